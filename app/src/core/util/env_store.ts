@@ -1,0 +1,51 @@
+// The key=value environment file among the assets ("assets/.env"), loaded by the splash.
+
+export function parseEnv(text: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (!line || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    out.set(line.slice(0, eq).trim(), line.slice(eq + 1).trim());
+  }
+  return out;
+}
+
+export class EnvNotLoadedError extends Error {
+  constructor() {
+    super('the environment file is not loaded');
+  }
+}
+
+class EnvStore {
+  #values: Map<string, string> | null = null;
+
+  get isLoaded(): boolean {
+    return this.#values !== null;
+  }
+
+  /** Loads the file from the app's assets; a missing file fails and leaves the store unloaded. */
+  async load(url = 'assets/.env'): Promise<void> {
+    const res = await fetch(url, { cache: 'no-store' });
+    if (!res.ok) throw new Error(`environment file: HTTP ${res.status}`);
+    this.#values = parseEnv(await res.text());
+  }
+
+  loadText(text: string): void {
+    this.#values = parseEnv(text);
+  }
+
+  /** The value under `key`, undefined when absent; fails when nothing is loaded. */
+  get(key: string): string | undefined {
+    if (!this.#values) throw new EnvNotLoadedError();
+    return this.#values.get(key);
+  }
+
+  /** For tests. */
+  reset(): void {
+    this.#values = null;
+  }
+}
+
+export const dotenv = new EnvStore();

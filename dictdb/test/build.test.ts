@@ -1,0 +1,149 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadNodeEngine, openDiskDatabase, type Engine } from 'sqlite3mc/node';
+import { buildLanguage, dictionaryPassword } from '../src/build.ts';
+import { buildSynthetic } from '../src/synthetic.ts';
+import { TABLE_COLUMNS, ENTRY_TABLES } from '../src/schema.ts';
+import { tinySource } from '../src/fixture.ts';
+import { syllableRomaja } from '../src/romaja.ts';
+import { fold } from '../src/languages.ts';
+
+let engine: Engine;
+let dir: string;
+let password: string;
+beforeAll(async () => {
+  engine = await loadNodeEngine();
+  password = await dictionaryPassword();
+  dir = mkdtempSync(join(tmpdir(), 'dictdb-'));
+  return () => rmSync(dir, { recursive: true, force: true });
+});
+
+function open(path: string) {
+  return openDiskDatabase(engine, path, password);
+}
+
+describe('a built dictionary file', () => {
+  it('opens in the app engine with the derived password, and not with another', () => {
+    const path = join(dir, 'en.db');
+    buildLanguage(path, password, tinySource(), 'en');
+    const { db, close } = open(path);
+    for (const [table, columns] of Object.entries(TABLE_COLUMNS)) {
+      expect(db.exec(`PRAGMA table_info(${table})`).map((r) => r.name), table).toEqual(columns);
+    }
+    close();
+    expect(() => open(path + '.x')).toThrow();
+    expect(() => openDiskDatabase(engine, path, password + '1')).toThrow(/not a database/);
+    expect(statSync(path).size).toBeGreaterThan(0);
+  });
+
+  it('keeps docid equal to the integer id in every entry table', () => {
+    const path = join(dir, 'vi.db');
+    buildLanguage(path, password, tinySource(), 'vi');
+    const { db, close } = open(path);
+    for (const t of ENTRY_TABLES) {
+      const rows = db.exec(`SELECT docid, id, typeof(id) AS kind FROM ${t}`);
+      expect(rows.length, t).toBeGreaterThan(0);
+      for (const r of rows) expect(r, t).toEqual({ docid: r.id, id: r.docid, kind: 'integer' });
+    }
+    close();
+  });
+
+  it('writes the meaning, synonym and example formats the app reads', () => {
+    const path = join(dir, 'en2.db');
+    const counts = buildLanguage(path, password, tinySource(), 'en');
+    expect(counts).toEqual({ kola: 3, lako: 5, examples: 2 });
+    const { db, close } = open(path);
+    const school = db.exec("SELECT * FROM tb_dict_kola WHERE word MATCH '학교'")[0]!;
+    expect(JSON.parse(school.content as string)).toEqual([{ kind: 'noun', means: [{ mean: 'school', examples: [1] }] }]);
+    expect(JSON.parse(school.snym as string)).toEqual([{ kind: 'related', content: ['학생'] }]);
+    expect(school).toMatchObject({ hanja: '學校', hanviet: 'học hiệu', romaja: 'hakgyo', timestamp: 0, ghichu: null, sotay: null });
+    const go = db.exec("SELECT content FROM tb_dict_kola WHERE word MATCH '가다'")[0]!;
+    expect(JSON.parse(go.content as string)).toEqual([
+      { kind: 'verb', means: [{ mean: 'to go', examples: [] }, { mean: 'to attend', examples: [] }] },
+    ]);
+    // One example row serves both headwords that cite the same sentence.
+    expect(db.exec('SELECT id, word, content FROM tb_examples ORDER BY id')).toEqual([
+      { id: 1, word: '학교에 가요.', content: 'I go to school.' },
+      { id: 2, word: '저는 학생이에요.', content: 'I am a student.' },
+    ]);
+    const lako = db.exec("SELECT word, phonetic, content FROM tb_dict_lako WHERE word MATCH 'student'")[0]!;
+    expect(lako.phonetic).toBe('ˈstjuːdənt');
+    expect(JSON.parse(lako.content as string)).toEqual([{ kind: 'noun', means: [{ mean: '학생', examples: [2, 1] }] }]);
+    // JSON keys are no searchable words.
+    expect(db.exec("SELECT count(*) AS n FROM tb_dict_lako WHERE tb_dict_lako MATCH 'mean*'")).toEqual([{ n: 0 }]);
+    expect(db.exec('SELECT count(*) AS n FROM tb_lundorax_kovi')).toEqual([{ n: 0 }]);
+    close();
+  });
+
+  it('leaves out headwords without a meaning in the language, and fills the second data set for Vietnamese only', () => {
+    const ja = join(dir, 'ja.db');
+    expect(buildLanguage(ja, password, tinySource(), 'ja')).toEqual({ kola: 1, lako: 1, examples: 1 });
+    const vi = join(dir, 'vi2.db');
+    buildLanguage(vi, password, tinySource(), 'vi');
+    const { db, close } = open(vi);
+    expect(db.exec('SELECT * FROM tb_lundorax_kovi')).toEqual([{ word_name: '학교', word_hanja: '學校', word_def: 'trường học#trường' }]);
+    expect(db.exec("SELECT p_content FROM tb_examples WHERE tb_examples MATCH 'p_content:hoc' ORDER BY docid")).toEqual([
+      { p_content: 'toi di hoc.' },
+      { p_content: 'toi la hoc sinh.' },
+    ]);
+    expect(db.exec('SELECT url, isdefaultopen FROM tb_tra_web ORDER BY id')).toEqual([
+      { url: 'https://example.org/', isdefaultopen: 1 },
+      { url: 'https://example.net/', isdefaultopen: 0 },
+    ]);
+    expect(db.exec('SELECT count(*) AS n FROM tb_tuvung WHERE id BETWEEN 2 AND 18')).toEqual([{ n: 17 }]);
+    close();
+  });
+
+  it('leaves no file behind when a build fails', () => {
+    const path = join(dir, 'bad.db');
+    const source = tinySource();
+    source.headwords[0]!.senses[0]!.pos = 'no-such-class';
+    expect(() => buildLanguage(path, password, source, 'en')).toThrow(/word class/);
+    expect(() => statSync(path)).toThrow();
+    expect(() => statSync(path + '.partial')).toThrow();
+  });
+});
+
+describe('tb_romaja', () => {
+  it('romanises every syllable from its jamo, finals as before a vowel', () => {
+    const cases: [string, string][] = [
+      ['가', 'ga'], ['한', 'han'], ['국', 'guk'], ['읽', 'ilg'], ['값', 'gaps'], ['옷', 'os'], ['있', 'iss'],
+      ['젖', 'jeoj'], ['꽃', 'kkoch'], ['밖', 'bakk'], ['뭐', 'mweo'], ['의', 'yi'], ['힣', 'hih'], ['쀍', 'ppwelg'], ['않', 'an'],
+    ];
+    for (const [ch, r] of cases) expect(syllableRomaja(ch), ch).toBe(r);
+    expect(() => syllableRomaja('a')).toThrow();
+  });
+
+  it('holds all 11,172 syllables once', () => {
+    const { db, close } = open(join(dir, 'en.db'));
+    expect(db.exec('SELECT count(*) AS n, count(DISTINCT word) AS d FROM tb_romaja')).toEqual([{ n: 11172, d: 11172 }]);
+    expect(db.exec("SELECT romaja FROM tb_romaja WHERE word = '학'")).toEqual([{ romaja: 'hak' }]);
+    close();
+  });
+});
+
+describe('fold', () => {
+  it.each([
+    ['Tôi đi học.', 'toi di hoc.'],
+    ['Đà Nẵng', 'da nang'],
+    ['El niño', 'el nino'],
+    ['Привет Мир', 'привет мир'],
+    ['学校に行きます。', '学校に行きます。'],
+  ])('%s -> %s', (text, folded) => expect(fold(text)).toBe(folded));
+});
+
+describe('a synthetic file', () => {
+  it('has N rows per entry table with the same invariants', () => {
+    const path = join(dir, 'syn.db');
+    buildSynthetic(path, password, 2000, tinySource());
+    const { db, close } = open(path);
+    for (const t of ENTRY_TABLES) {
+      expect(db.exec(`SELECT count(*) AS n, sum(docid = id) AS same FROM ${t}`), t).toEqual([{ n: 2000, same: 2000 }]);
+    }
+    const one = db.exec("SELECT count(*) AS n FROM tb_dict_kola WHERE word MATCH '사*'")[0]!.n as number;
+    expect(one).toBeGreaterThan(20);
+    close();
+  });
+});

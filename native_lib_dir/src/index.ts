@@ -1,0 +1,3 @@
+export * from './apis.ts';
+export * from './native_lib_dir.ts';
+export * from './build_values.ts';

@@ -1,0 +1,3 @@
+export * from './engine.ts';
+export * from './backing.ts';
+export type { SqlDatabase, DbWorkerRequest, DbWorkerReply } from './protocol.ts';

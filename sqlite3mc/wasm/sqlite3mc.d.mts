@@ -1,0 +1,40 @@
+// Types of the Emscripten glue: only what the engine calls. Pointers are numbers.
+type Fn = (...args: number[]) => number;
+export interface Sqlite3mcModule {
+  HEAPU8: Uint8Array;
+  UTF8ToString(ptr: number, maxBytes?: number): string;
+  stringToUTF8(s: string, ptr: number, max: number): void;
+  lengthBytesUTF8(s: string): number;
+  getValue(ptr: number, type: 'i32'): number;
+  _malloc: Fn;
+  _free: Fn;
+  _sqlite3_initialize: Fn;
+  _sqlite3_open_v2: Fn;
+  _sqlite3_close_v2: Fn;
+  _sqlite3_prepare_v2: Fn;
+  _sqlite3_step: Fn;
+  _sqlite3_reset: Fn;
+  _sqlite3_finalize: Fn;
+  _sqlite3_errmsg: Fn;
+  _sqlite3_errcode: Fn;
+  _sqlite3_extended_errcode: Fn;
+  _sqlite3_changes: Fn;
+  _sqlite3_get_autocommit: Fn;
+  _sqlite3_column_count: Fn;
+  _sqlite3_column_name: Fn;
+  _sqlite3_column_type: Fn;
+  _sqlite3_column_double: Fn;
+  _sqlite3_column_text: Fn;
+  _sqlite3_column_bytes: Fn;
+  _sqlite3_column_blob: Fn;
+  _sqlite3_bind_parameter_count: Fn;
+  _sqlite3_bind_text: Fn;
+  _sqlite3_bind_double: Fn;
+  _sqlite3_bind_null: Fn;
+  _sqlite3_bind_blob: Fn;
+  _sqlite3_libversion: Fn;
+  _mc_bind_int53: Fn;
+  _mc_last_insert_rowid: Fn;
+  _mc_version: Fn;
+}
+export default function createSqlite3mc(args: object): Promise<Sqlite3mcModule>;
