@@ -106,13 +106,12 @@ export function openDiskDatabase(engine: Engine, path: string, password: string,
 
 /** An engine database behind the asynchronous interface the app uses (the browser one is the worker's). */
 export class NodeSqlDatabase implements SqlDatabase {
-  readonly name: string;
   constructor(
     readonly db: Database,
     private readonly release: () => void = () => db.close(),
-  ) {
-    this.name = db.name;
-  }
+    /** The name the file is known by in its folder. */
+    readonly name: string = db.name,
+  ) {}
 
   async query(sql: string, params: Params = []): Promise<Row[]> {
     return this.db.exec(sql, params);
@@ -153,6 +152,6 @@ export class NodeDatabasesDir {
 
   async open(name: string, password: string): Promise<SqlDatabase> {
     const { db, close } = openDiskDatabase(this.engine, join(this.dir, name), password);
-    return new NodeSqlDatabase(db, close);
+    return new NodeSqlDatabase(db, close, name);
   }
 }
