@@ -1,0 +1,24 @@
+// Exposes the database layers to the browser tests (built only with `vite build --mode e2e`).
+import { DbWorkerClient } from 'sqlite3mc/client';
+import { AppDatabase } from '../src/core/database/app_database.ts';
+import { dbWorker, setDatabasesDirectory } from '../src/core/platform/databases.ts';
+import { dotenv } from '../src/core/util/env_store.ts';
+import { setTranslate } from '../src/core/util/translate.ts';
+import { buildDbPassword, getDI } from '../src/core/database/db_password.ts';
+import { buildValues } from 'native_lib_dir';
+
+const harness = {
+  AppDatabase,
+  dbWorker,
+  dotenv,
+  setTranslate,
+  setDatabasesDirectory,
+  /** A second, independent worker: what a new page or a restarted app would start. */
+  newWorker: () => new DbWorkerClient(new Worker(new URL('../src/core/database/db.worker.ts', import.meta.url), { type: 'module' })),
+  password: async () => {
+    await dotenv.load('/assets/.env');
+    return buildDbPassword(dotenv.get(buildValues().dbEnvKey), await getDI());
+  },
+};
+(window as unknown as { harness: typeof harness }).harness = harness;
+document.title = 'harness ready';

@@ -1,0 +1,33 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+const chromium = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+
+export default defineConfig({
+  testDir: 'app/e2e',
+  timeout: 60_000,
+  fullyParallel: true,
+  workers: 4,
+  reporter: [['list']],
+  use: {
+    baseURL: 'http://127.0.0.1:4390',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    },
+    screenshot: 'only-on-failure',
+  },
+  projects: [{ name: 'phone-chromium' }],
+  webServer: {
+    command: 'npx tsx scripts/e2e-prepare.ts && npx tsx server/src/main.ts',
+    url: 'http://127.0.0.1:4390/',
+    env: { PORT: '4390', APP_DIR: 'app/dist-e2e', DICT_DIR: '.cache/e2e-dict' },
+    reuseExistingServer: false,
+    timeout: 180_000,
+  },
+});
