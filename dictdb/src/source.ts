@@ -108,9 +108,9 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 export function checkSource(s: Source): string[] {
   const out: string[] = [];
   const seen = new Set<string>();
-  const checkByLang = (where: string, t: unknown, required: readonly Lang[] = ['en', 'vi']) => {
+  const checkByLang = (where: string, t: unknown, required: readonly Lang[] = ['en', 'vi'], kind: (v: unknown) => boolean = isText) => {
     if (typeof t !== 'object' || t === null) return void out.push(`${where}: not a text by language`);
-    for (const l of required) if (!isText((t as Record<string, unknown>)[l])) out.push(`${where}: no ${l}`);
+    for (const l of required) if (!kind((t as Record<string, unknown>)[l])) out.push(`${where}: no ${l}`);
   };
   s.headwords.forEach((h, i) => {
     const at = `headword ${i} (${h.word})`;
@@ -131,7 +131,7 @@ export function checkSource(s: Source): string[] {
   s.grammar.forEach((g, i) => {
     if (!Number.isInteger(g.level) || g.level < 1 || g.level > 6) out.push(`grammar ${i}: level`);
     checkByLang(`grammar ${i} mean`, g.mean);
-    checkByLang(`grammar ${i} explains`, g.explains);
+    checkByLang(`grammar ${i} explains`, g.explains, ['en', 'vi'], Array.isArray);
   });
   s.verbs.forEach((v, i) => {
     checkByLang(`verb ${i} mean`, v.mean);

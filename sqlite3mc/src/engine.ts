@@ -318,6 +318,9 @@ export async function loadEngine(options: EngineOptions = {}) {
         try {
           db.exec(keyPragmas(password));
           db.exec('SELECT count(*) FROM sqlite_master');
+          // One connection per file: keeping the lock spares the cache check (a header read, the journal's
+          // size, the file size) that otherwise starts every statement; on OPFS that cost milliseconds.
+          db.exec('PRAGMA locking_mode=EXCLUSIVE');
         } catch (e) {
           db.close();
           throw e;
