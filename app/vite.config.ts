@@ -11,7 +11,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     rollupOptions: {
-      input: mode === 'e2e' ? { main: 'index.html', harness: 'e2e/harness.html' } : { main: 'index.html' },
+      input: { main: 'index.html', ...(mode === 'e2e' ? { harness: 'e2e/harness.html' } : {}) } as Record<string, string>,
     },
   },
 }));

@@ -2,7 +2,7 @@
 // the WebAssembly build and in Chromium through the worker and OPFS. One JSON line per figure.
 import { createHash } from 'node:crypto';
 import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +37,8 @@ async function syntheticFile(password: string): Promise<string> {
   const path = join(root, '.cache/bench', `synthetic-${ROWS}-${hash.digest('hex').slice(0, 12)}.db`);
   if (!existsSync(path)) {
     mkdirSync(dirname(path), { recursive: true });
+    // A file of an older generator is of no further use.
+    for (const f of readdirSync(dirname(path))) if (f.startsWith(`synthetic-${ROWS}-`)) rmSync(join(dirname(path), f));
     const t0 = performance.now();
     buildSynthetic(`${path}.tmp`, password, ROWS, loadSource());
     renameSync(`${path}.tmp`, path);

@@ -7,15 +7,15 @@ CREATE VIRTUAL TABLE tb_dict_kola USING fts4(
   id, word, pronunciation, romaja, hanja, hanviet, snym, content, ghichu, sotay, timestamp,
   notindexed=id, notindexed=pronunciation, notindexed=hanja, notindexed=hanviet, notindexed=snym,
   notindexed=content, notindexed=ghichu, notindexed=sotay, notindexed=timestamp,
-  tokenize=unicode61);
+  tokenize=unicode61 "remove_diacritics=2");
 CREATE VIRTUAL TABLE tb_dict_lako USING fts4(
   id, word, phonetic, content, ghichu, sotay, timestamp,
   notindexed=id, notindexed=content, notindexed=ghichu, notindexed=sotay, notindexed=timestamp,
-  tokenize=unicode61);
+  tokenize=unicode61 "remove_diacritics=2");
 CREATE VIRTUAL TABLE tb_examples USING fts4(
   id, word, romaja, content, p_content, ghichu, sotay, timestamp,
   notindexed=id, notindexed=ghichu, notindexed=sotay, notindexed=timestamp,
-  tokenize=unicode61);
+  tokenize=unicode61 "remove_diacritics=2");
 CREATE TABLE tb_dict_sotay (id INTEGER PRIMARY KEY, name TEXT);
 CREATE TABLE tb_tra_web (id INTEGER PRIMARY KEY, name TEXT, url TEXT, isdefaultopen INTEGER DEFAULT 0);
 CREATE TABLE tb_grammar (id INTEGER PRIMARY KEY, level INTEGER, title TEXT, p_title TEXT, key TEXT, mean TEXT,

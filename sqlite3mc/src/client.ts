@@ -106,7 +106,7 @@ export class DbWorkerClient {
   }
 
   /**
-   * Streams `url` into the databases folder under a temporary name and moves it to `name` only when the
+   * Streams `url` (absolute: the worker resolves relative addresses against its own script) into the databases folder under a temporary name and moves it to `name` only when the
    * whole body arrived with status 200; on any failure the file at `name` is left as it was.
    */
   download(url: string, name: string, onProgress?: (p: DownloadProgress) => void): DownloadHandle {

@@ -32,7 +32,7 @@ export function EngineCheck() {
       const worker = await dbWorker();
       const name = tr('database.name_db');
       if (!(await worker.exists(name))) {
-        const dl = worker.download(`miravonte/${name}`, name, (p) => {
+        const dl = worker.download(new URL(`miravonte/${name}`, document.baseURI).href, name, (p) => {
           if (live && p.total > 0) setStatus({ kind: 'downloading', percent: Math.floor((p.received * 100) / p.total) });
         });
         await dl.done;

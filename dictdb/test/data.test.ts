@@ -1,0 +1,74 @@
+// The shipped source data and the seven files built from it.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadNodeEngine, openDiskDatabase } from 'sqlite3mc/node';
+import { buildLanguage, dictionaryPassword } from '../src/build.ts';
+import { loadSource, type Source } from '../src/source.ts';
+import { LANGUAGES, dbFileName, dbSizeText, formatSize } from '../src/languages.ts';
+
+let source: Source;
+let dir: string;
+const built = new Map<string, { path: string; kola: number; lako: number; examples: number }>();
+
+beforeAll(async () => {
+  source = loadSource();
+  dir = mkdtempSync(join(tmpdir(), 'dictdata-'));
+  const password = await dictionaryPassword();
+  for (const lang of LANGUAGES) {
+    const path = join(dir, dbFileName(lang));
+    built.set(lang, { path, ...buildLanguage(path, password, source, lang) });
+  }
+  return () => rmSync(dir, { recursive: true, force: true });
+}, 180_000);
+
+describe('the source data', () => {
+  it('has the headwords, study content and second data set the app needs', () => {
+    expect(source.headwords.length).toBeGreaterThanOrEqual(300);
+    expect(source.headwords.filter((h) => h.core).length).toBeGreaterThanOrEqual(60);
+    expect(source.grammar.length).toBeGreaterThanOrEqual(30);
+    expect(source.verbs.length).toBeGreaterThanOrEqual(30);
+    expect(source.topics.length).toBe(18);
+    expect(source.secondVi.kovi.length).toBeGreaterThan(100);
+  });
+
+  it('writes headwords in Hangul with lower-case romanisation, and examples as sentences', () => {
+    const bad: string[] = [];
+    for (const h of source.headwords) {
+      if (!/^[\uac00-\ud7a3]+( [\uac00-\ud7a3]+)*$/.test(h.word)) bad.push(`word ${h.word}`);
+      if (!/^[a-z' -]+$/.test(h.romaja)) bad.push(`romaja ${h.word} ${h.romaja}`);
+      if (h.word.normalize('NFC') !== h.word) bad.push(`not NFC ${h.word}`);
+      for (const s of h.senses) for (const e of s.examples ?? []) if (!/[.?!]$/.test(e.ko)) bad.push(`example ${e.ko}`);
+    }
+    expect(bad).toEqual([]);
+  });
+});
+
+describe('the built files', () => {
+  it('are named and sized as the translations say', () => {
+    for (const lang of LANGUAGES) {
+      expect(formatSize(statSync(built.get(lang)!.path).size), lang).toBe(dbSizeText(lang));
+    }
+    expect(new Set(LANGUAGES.map(dbFileName)).size).toBe(LANGUAGES.length);
+  });
+
+  it('hold 300 headwords for English and Vietnamese and 60 for every other language', () => {
+    for (const lang of LANGUAGES) {
+      const { kola, lako, examples } = built.get(lang)!;
+      expect(kola, lang).toBeGreaterThanOrEqual(lang === 'en' || lang === 'vi' ? 300 : 60);
+      expect(lako, lang).toBeGreaterThanOrEqual(60);
+      expect(examples, lang).toBeGreaterThanOrEqual(60);
+    }
+  });
+
+  it('open in the app engine and find a common word both ways', async () => {
+    const engine = await loadNodeEngine();
+    const password = await dictionaryPassword();
+    const { db, close } = openDiskDatabase(engine, built.get('vi')!.path, password);
+    expect(db.exec("SELECT word FROM tb_dict_kola WHERE word MATCH '학*' ORDER BY length(word) LIMIT 3").length).toBeGreaterThan(0);
+    expect(db.exec("SELECT count(*) AS n FROM tb_dict_lako WHERE tb_dict_lako MATCH 'truong*'")[0]!.n).toBeGreaterThan(0);
+    expect(db.exec('SELECT count(*) AS n FROM tb_lundorax_example')[0]!.n).toBeGreaterThan(100);
+    close();
+  });
+});

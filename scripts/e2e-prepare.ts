@@ -1,0 +1,17 @@
+// Before the browser tests: the app with its test harness page, and the dictionary files they download.
+import { execSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildLanguage, dbFileName, dictionaryPassword, loadSource } from 'dictdb';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const out = join(root, '.cache/e2e-dict');
+mkdirSync(out, { recursive: true });
+
+execSync('npx vite build --mode e2e --logLevel warn', { cwd: join(root, 'app'), stdio: 'inherit' });
+const source = loadSource();
+const password = await dictionaryPassword();
+for (const lang of ['en', 'vi'] as const) buildLanguage(join(out, dbFileName(lang)), password, source, lang);
+// The same content under another password: what a file of another build looks like to the app.
+buildLanguage(join(out, 'other-password.db'), `${password}-other`, source, 'en');
