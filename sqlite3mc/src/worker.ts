@@ -159,7 +159,8 @@ export async function startDbWorker(options: EngineOptions = {}): Promise<void> 
       const lengthHeader = res.headers.get('content-length');
       const total = lengthHeader && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
       handle = await syncHandle((await fileHandle(temp, true))!);
-      handle.truncate(0);
+      // Taking the whole size at once spares the storage a grow (and, in memory, a copy) per chunk.
+      handle.truncate(total >= 0 ? total : 0);
       let received = 0;
       let lastReport = 0;
       post({ id, progress: { received, total } });
