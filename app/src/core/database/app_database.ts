@@ -6,6 +6,7 @@ import { dotenv } from '../util/env_store.ts';
 import { tr } from '../util/translate.ts';
 import { buildValues } from 'native_lib_dir';
 import { buildDbPassword, convertDI, getDI } from './db_password.ts';
+import { convertKorean2Romaja } from './romaja_queries.ts';
 
 export class NoDatabaseError extends Error {
   constructor() {
@@ -58,6 +59,11 @@ export class AppDatabase {
 
   convertDI(t: string): string {
     return convertDI(t);
+  }
+
+  /** Korean text in Latin letters; characters without a romanisation stay as they are. */
+  convertKorean2Romaja(text: string): Promise<string> {
+    return convertKorean2Romaja(() => this.database, text);
   }
 
   /**

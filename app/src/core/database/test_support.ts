@@ -1,0 +1,59 @@
+// For Node tests: AppDatabase over a dictionary file built in a temporary folder, on the real engine.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadNodeEngine, NodeDatabasesDir } from 'sqlite3mc/node';
+import { buildLanguage, tinySource, writeDictionaryFile, type Db, type Lang, type Source } from 'dictdb';
+import { buildValues } from 'native_lib_dir';
+import { AppDatabase } from './app_database.ts';
+import { buildDbPassword, getDI } from './db_password.ts';
+import { setDatabasesDirectory } from '../platform/databases.ts';
+import { dotenv } from '../util/env_store.ts';
+import { setTranslate } from '../util/translate.ts';
+
+export interface FixtureOptions {
+  /** The source to build from (default: the tiny fixture source). */
+  source?: Source;
+  lang?: Lang;
+  /** Extra rows or changes, run inside the build's transaction after the source is written. */
+  fill?: (db: Db) => void;
+  /** Translations the test needs beyond the file name. */
+  translations?: Record<string, string>;
+}
+
+/**
+ * Builds the file, points AppDatabase at it and returns the instance with a cleanup that closes the
+ * handle and removes the folder.
+ */
+export async function fixtureDatabase(opts: FixtureOptions = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'appdb-fixture-'));
+  const password = buildDbPassword('fixture', await getDI());
+  const path = join(dir, 'fixture.db');
+  if (opts.fill) {
+    const { insertEntries, insertStudyContent, insertRomaja } = await import('dictdb');
+    writeDictionaryFile(path, password, (db) => {
+      const source = opts.source ?? tinySource();
+      insertEntries(db, source.headwords, opts.lang ?? 'en');
+      insertStudyContent(db, source, opts.lang ?? 'en');
+      insertRomaja(db);
+      opts.fill!(db);
+    });
+  } else {
+    buildLanguage(path, password, opts.source ?? tinySource(), opts.lang ?? 'en');
+  }
+  await AppDatabase.resetForTests();
+  setDatabasesDirectory(new NodeDatabasesDir(await loadNodeEngine(), dir));
+  const translations: Record<string, string> = { 'database.name_db': 'fixture.db', ...opts.translations };
+  setTranslate((key) => translations[key] ?? key);
+  dotenv.loadText(`${buildValues().dbEnvKey}=fixture`);
+  const app = AppDatabase.instance();
+  return {
+    app,
+    async cleanup() {
+      await AppDatabase.resetForTests();
+      setDatabasesDirectory(null);
+      dotenv.reset();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,25 @@
+// Addresses of the maker's servers and of the outside services: values of the build, read here only.
+// Each has a default and can be set at build time with the VITE_ variable named beside it.
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {};
+const setting = (name: string, fallback: string): string => env[`VITE_${name}`] ?? proc[name] ?? fallback;
+
+export const buildSettings = {
+  /** The maker's API server; its API lives under "/miravonte/public/api". */
+  apiBase: setting('MIRAVONTE_API_BASE', 'http://127.0.0.1:8080'),
+  /** The download server of the dictionary files (the folder "/miravonte/" lies under it). */
+  downloadBase: setting('MIRAVONTE_DOWNLOAD_BASE', 'http://127.0.0.1:8080'),
+  /** The image server of the avatars (the folder "/miravonte/public/images/" lies under it). */
+  imageBase: setting('MIRAVONTE_IMAGE_BASE', 'http://127.0.0.1:8080'),
+  /** The online translation service. */
+  translateBase: setting('MIRAVONTE_TRANSLATE_BASE', 'https://translate.googleapis.com'),
+  /** The online handwriting recognition service. */
+  handwritingBase: setting('MIRAVONTE_HANDWRITING_BASE', 'https://inputtools.google.com'),
+  /** The Korean text-analysis service (GET /tokenize). */
+  analyzerBase: setting('MIRAVONTE_ANALYZER_BASE', 'https://analyzer.miravonte.app'),
+  /** The online Korean voice: an address that returns speech for a text. */
+  voiceUrl: setting('MIRAVONTE_VOICE_URL', 'https://translate.google.com/translate_tts'),
+  /** The web image search host. */
+  imageSearchBase: setting('MIRAVONTE_IMAGE_SEARCH_BASE', 'https://www.google.com'),
+};
