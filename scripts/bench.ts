@@ -199,4 +199,4 @@ rmSync(work, { force: true });
 execSync(`cp ${JSON.stringify(path)} ${JSON.stringify(work)}`);
 const qs = queries(await sampleWords(work, password));
 await benchNode(work, password, qs);
-await benchChromium(work, password, qs);
+if (process.env.BENCH_ONLY !== 'node') await benchChromium(work, password, qs);

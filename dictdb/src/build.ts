@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 import { buildValues } from 'native_lib_dir';
 import { buildDbPassword, getDI } from 'app/core/database/db_password';
 import { parseEnv } from 'app/core/util/env_store';
-import { ENTRY_TABLES, SCHEMA } from './schema.ts';
+import { ENTRY_TABLES, ORDERED_COLUMNS, SCHEMA } from './schema.ts';
 import { allSyllables } from './romaja.ts';
 import { ENV_FILE, fold, pick, posLabel, type Lang } from './languages.ts';
 import type { Headword, Source } from './source.ts';
@@ -47,6 +47,12 @@ export function writeDictionaryFile(outPath: string, password: string, fill: (db
 
 /** What the app relies on in every file; see the README's file format. */
 export function checkInvariants(db: Db): void {
+  for (const [table, column] of ORDERED_COLUMNS) {
+    const bad = db
+      .prepare(`SELECT count(*) AS n FROM (SELECT length(${column}) AS l, lag(length(${column})) OVER (ORDER BY docid) AS p FROM ${table}) WHERE l < p`)
+      .get() as { n: number };
+    if (bad.n) throw new Error(`${table}: ids out of the length order of ${column}`);
+  }
   for (const t of ENTRY_TABLES) {
     const bad = db.prepare(`SELECT count(*) AS n FROM ${t} WHERE typeof(id) != 'integer' OR docid != id`).get() as { n: number };
     if (bad.n) throw new Error(`${t}: ${bad.n} rows whose id is not an integer equal to docid`);
@@ -110,38 +116,93 @@ interface LakoEntry {
   groups: Map<string, { mean: string; examples: number[] }[]>;
 }
 
-/** The three entry tables of one language from the Korean headwords. */
-export function insertEntries(db: Db, headwords: readonly Headword[], lang: Lang): { kola: number; lako: number; examples: number } {
+export interface KolaRow {
+  word: string;
+  pronunciation: string;
+  romaja: string;
+  hanja: string;
+  hanviet: string;
+  snym: string;
+  content: string;
+}
+export interface LakoRow {
+  word: string;
+  phonetic: string;
+  content: string;
+}
+export interface ExampleRow {
+  word: string;
+  romaja: string;
+  content: string;
+  p_content: string;
+}
+
+/** Shortest first, then by text: the order of the ids in each entry table and its order tables. */
+export function byLength<T>(key: (row: T) => string): (a: T, b: T) => number {
+  return (a, b) => {
+    const ka = key(a);
+    const kb = key(b);
+    return [...ka].length - [...kb].length || (ka < kb ? -1 : ka > kb ? 1 : 0);
+  };
+}
+
+/**
+ * Writes the three entry tables and their order tables. Ids follow the length order the searches list
+ * rows in, so a search can stop after its first 100 rows. `examples` come in id order already, since the
+ * Korean headwords' meanings refer to them by id.
+ */
+export function writeEntryTables(db: Db, kola: KolaRow[], lako: LakoRow[], examples: readonly ExampleRow[]): void {
   const insKola = db.prepare(
     'INSERT INTO tb_dict_kola (docid, id, word, pronunciation, romaja, hanja, hanviet, snym, content, ghichu, sotay, timestamp) VALUES (?,?,?,?,?,?,?,?,?,NULL,NULL,0)',
-  );
-  const insEx = db.prepare(
-    'INSERT INTO tb_examples (docid, id, word, romaja, content, p_content, ghichu, sotay, timestamp) VALUES (?,?,?,?,?,?,NULL,NULL,0)',
   );
   const insLako = db.prepare(
     'INSERT INTO tb_dict_lako (docid, id, word, phonetic, content, ghichu, sotay, timestamp) VALUES (?,?,?,?,?,NULL,NULL,0)',
   );
-  const exampleIds = new Map<string, number>();
-  const lako = new Map<string, LakoEntry>();
-  let kolaId = 0;
-  for (const h of headwords) {
-    const senses = h.senses.filter((s) => s.meaning[lang] !== undefined);
-    if (senses.length === 0) continue;
-    const groups = new Map<string, { mean: string; examples: number[] }[]>();
+  const insEx = db.prepare(
+    'INSERT INTO tb_examples (docid, id, word, romaja, content, p_content, ghichu, sotay, timestamp) VALUES (?,?,?,?,?,?,NULL,NULL,0)',
+  );
+  kola.sort(byLength((r) => r.word));
+  kola.forEach((r, i) => insKola.run(big(i + 1), big(i + 1), r.word, r.pronunciation, r.romaja, r.hanja, r.hanviet, r.snym, r.content));
+  lako.sort(byLength((r) => r.word));
+  lako.forEach((r, i) => insLako.run(big(i + 1), big(i + 1), r.word, r.phonetic, r.content));
+  examples.forEach((r, i) => insEx.run(big(i + 1), big(i + 1), r.word, r.romaja, r.content, r.p_content));
+  const order = (table: string, column: string, refs: { ref: number; text: string }[]) => {
+    const ins = db.prepare(`INSERT INTO ${table} (docid, ${column}, ref) VALUES (?, ?, ?)`);
+    refs.sort(byLength((r) => r.text)).forEach((r, i) => ins.run(big(i + 1), r.text, big(r.ref)));
+  };
+  order('tb_dict_kola_by_romaja', 'romaja', kola.map((r, i) => ({ ref: i + 1, text: r.romaja })));
+  order('tb_examples_by_word', 'word', examples.map((r, i) => ({ ref: i + 1, text: r.word })));
+  order('tb_examples_by_romaja', 'romaja', examples.map((r, i) => ({ ref: i + 1, text: r.romaja })));
+}
+
+/** The three entry tables of one language from the Korean headwords. */
+export function insertEntries(db: Db, headwords: readonly Headword[], lang: Lang): { kola: number; lako: number; examples: number } {
+  const included = headwords
+    .map((h) => ({ h, senses: h.senses.filter((s) => s.meaning[lang] !== undefined) }))
+    .filter((x) => x.senses.length > 0);
+  // Examples first: their ids follow the length of the translation, and the meanings cite them by id.
+  const distinct = new Map<string, ExampleRow>();
+  const keyOf = (ko: string, t: string) => `${ko}\u0000${t}`;
+  for (const { senses } of included) {
     for (const s of senses) {
-      const ids: number[] = [];
       for (const ex of s.examples ?? []) {
         const t = ex.t[lang];
-        if (t === undefined) continue;
-        const key = `${ex.ko}\u0000${t}`;
-        let id = exampleIds.get(key);
-        if (id === undefined) {
-          id = exampleIds.size + 1;
-          exampleIds.set(key, id);
-          insEx.run(big(id), big(id), ex.ko, ex.romaja, t, fold(t));
-        }
-        ids.push(id);
+        if (t !== undefined && !distinct.has(keyOf(ex.ko, t))) distinct.set(keyOf(ex.ko, t), { word: ex.ko, romaja: ex.romaja, content: t, p_content: fold(t) });
       }
+    }
+  }
+  const examples = [...distinct.values()].sort(byLength((r) => r.content));
+  const exampleId = new Map(examples.map((r, i) => [keyOf(r.word, r.content), i + 1]));
+
+  const kola: KolaRow[] = [];
+  const lako = new Map<string, LakoEntry>();
+  for (const { h, senses } of included) {
+    const groups = new Map<string, { mean: string; examples: number[] }[]>();
+    for (const s of senses) {
+      const ids = (s.examples ?? []).flatMap((ex) => {
+        const t = ex.t[lang];
+        return t === undefined ? [] : [exampleId.get(keyOf(ex.ko, t))!];
+      });
       const kind = posLabel(s.pos, lang);
       const means = groups.get(kind) ?? [];
       means.push({ mean: s.meaning[lang]!, examples: ids });
@@ -158,16 +219,15 @@ export function insertEntries(db: Db, headwords: readonly Headword[], lang: Lang
     }
     const content = [...groups].map(([kind, means]) => ({ kind, means }));
     const snym = h.synonyms?.length ? JSON.stringify(h.synonyms.map((g) => ({ kind: g.kind, content: g.words }))) : '';
-    kolaId++;
-    insKola.run(big(kolaId), big(kolaId), h.word, h.pronunciation, h.romaja, h.hanja, h.hanviet, snym, JSON.stringify(content));
+    kola.push({ word: h.word, pronunciation: h.pronunciation, romaja: h.romaja, hanja: h.hanja, hanviet: h.hanviet, snym, content: JSON.stringify(content) });
   }
-  let lakoId = 0;
-  for (const e of [...lako.values()].sort((a, b) => a.word.localeCompare(b.word))) {
-    lakoId++;
-    const content = [...e.groups].map(([kind, means]) => ({ kind, means }));
-    insLako.run(big(lakoId), big(lakoId), e.word, e.phonetic, JSON.stringify(content));
-  }
-  return { kola: kolaId, lako: lakoId, examples: exampleIds.size };
+  const lakoRows = [...lako.values()].map((e) => ({
+    word: e.word,
+    phonetic: e.phonetic,
+    content: JSON.stringify([...e.groups].map(([kind, means]) => ({ kind, means }))),
+  }));
+  writeEntryTables(db, kola, lakoRows, examples);
+  return { kola: kola.length, lako: lakoRows.length, examples: examples.length };
 }
 
 export function buildLanguage(outPath: string, password: string, source: Source, lang: Lang) {

@@ -1,21 +1,28 @@
 // The tables of a dictionary file. The app never creates tables: this is the one place they are made.
 // Full-text columns that no search reads are `notindexed`, so a whole-row MATCH never hits JSON keys,
-// notes or timestamps.
+// notes or timestamps. Prefix indexes (sizes in UTF-8 bytes: 1 a Latin letter, 2 a Cyrillic one, 3 a
+// Hangul syllable or a CJK character) answer the short prefixes of typing without merging thousands of
+// terms.
 
 export const SCHEMA = `
 CREATE VIRTUAL TABLE tb_dict_kola USING fts4(
   id, word, pronunciation, romaja, hanja, hanviet, snym, content, ghichu, sotay, timestamp,
   notindexed=id, notindexed=pronunciation, notindexed=hanja, notindexed=hanviet, notindexed=snym,
   notindexed=content, notindexed=ghichu, notindexed=sotay, notindexed=timestamp,
-  tokenize=unicode61 "remove_diacritics=2");
+  tokenize=unicode61 "remove_diacritics=2", prefix="3");
 CREATE VIRTUAL TABLE tb_dict_lako USING fts4(
   id, word, phonetic, content, ghichu, sotay, timestamp,
   notindexed=id, notindexed=content, notindexed=ghichu, notindexed=sotay, notindexed=timestamp,
-  tokenize=unicode61 "remove_diacritics=2");
+  tokenize=unicode61 "remove_diacritics=2", prefix="1,2,3");
 CREATE VIRTUAL TABLE tb_examples USING fts4(
   id, word, romaja, content, p_content, ghichu, sotay, timestamp,
   notindexed=id, notindexed=ghichu, notindexed=sotay, notindexed=timestamp,
-  tokenize=unicode61 "remove_diacritics=2");
+  tokenize=unicode61 "remove_diacritics=2", prefix="1,2,3");
+CREATE VIRTUAL TABLE tb_dict_kola_by_romaja USING fts4(romaja, ref, notindexed=ref, tokenize=unicode61 "remove_diacritics=2", prefix="1,2");
+CREATE VIRTUAL TABLE tb_examples_by_word USING fts4(word, ref, notindexed=ref, tokenize=unicode61 "remove_diacritics=2", prefix="3");
+CREATE VIRTUAL TABLE tb_examples_by_romaja USING fts4(romaja, ref, notindexed=ref, tokenize=unicode61 "remove_diacritics=2", prefix="1,2");
+CREATE TABLE tb_history (tbl TEXT NOT NULL, id INTEGER NOT NULL, timestamp INTEGER NOT NULL, PRIMARY KEY (tbl, id)) WITHOUT ROWID;
+CREATE INDEX tb_history_recent ON tb_history (tbl, timestamp);
 CREATE TABLE tb_dict_sotay (id INTEGER PRIMARY KEY, name TEXT);
 CREATE TABLE tb_tra_web (id INTEGER PRIMARY KEY, name TEXT, url TEXT, isdefaultopen INTEGER DEFAULT 0);
 CREATE TABLE tb_grammar (id INTEGER PRIMARY KEY, level INTEGER, title TEXT, p_title TEXT, key TEXT, mean TEXT,
@@ -34,6 +41,19 @@ CREATE TABLE tb_lundorax_example (ko_exam TEXT, vi_exam TEXT);
 /** The full-text tables; in each, `docid` equals `id` (the app looks rows up by `docid`). */
 export const ENTRY_TABLES = ['tb_dict_kola', 'tb_dict_lako', 'tb_examples'] as const;
 
+/**
+ * Tables whose docids follow the length of a column (shortest first): the entry tables by the column their
+ * main search lists by, and order tables for the other lists; `ref` is the id of the entry row.
+ */
+export const ORDERED_COLUMNS: [string, string][] = [
+  ['tb_dict_kola', 'word'],
+  ['tb_dict_lako', 'word'],
+  ['tb_examples', 'content'],
+  ['tb_dict_kola_by_romaja', 'romaja'],
+  ['tb_examples_by_word', 'word'],
+  ['tb_examples_by_romaja', 'romaja'],
+];
+
 /** Every table with its columns, in the order the app reads them. */
 export const TABLE_COLUMNS: Record<string, string[]> = {
   tb_dict_kola: ['id', 'word', 'pronunciation', 'romaja', 'hanja', 'hanviet', 'snym', 'content', 'ghichu', 'sotay', 'timestamp'],
@@ -48,4 +68,8 @@ export const TABLE_COLUMNS: Record<string, string[]> = {
   tb_lundorax_kovi: ['word_name', 'word_hanja', 'word_def'],
   tb_lundorax_viko: ['word_name', 'word_hanja', 'word_def'],
   tb_lundorax_example: ['ko_exam', 'vi_exam'],
+  tb_dict_kola_by_romaja: ['romaja', 'ref'],
+  tb_examples_by_word: ['word', 'ref'],
+  tb_examples_by_romaja: ['romaja', 'ref'],
+  tb_history: ['tbl', 'id', 'timestamp'],
 };

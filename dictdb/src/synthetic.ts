@@ -1,7 +1,17 @@
 // A large generated dictionary for benchmarks: N rows in each entry table, with word lengths and shared
 // prefixes spread like real data (a few very common first syllables and letters, many rare ones).
 import { syllableRomaja, FIRST_SYLLABLE, SYLLABLE_COUNT } from './romaja.ts';
-import { insertRomaja, insertStudyContent, writeDictionaryFile, type Db } from './build.ts';
+import {
+  byLength,
+  insertRomaja,
+  insertStudyContent,
+  writeDictionaryFile,
+  writeEntryTables,
+  type Db,
+  type ExampleRow,
+  type KolaRow,
+  type LakoRow,
+} from './build.ts';
 import type { Source } from './source.ts';
 
 function rng(seed: number) {
@@ -21,12 +31,14 @@ const LETTERS = 'eeeeeeaaaaaiiiiioooonnnnrrrrsssstttllccddmmuupphhggbbffyywwkvxz
 export function insertSynthetic(db: Db, n: number, seed = 20261220): void {
   const r = rng(seed);
   const pickOf = <T,>(xs: readonly T[]) => xs[Math.floor(r() * xs.length)]!;
-  // Zipf-like: low indexes far more often.
-  const zipf = <T,>(xs: readonly T[]) => xs[Math.floor(xs.length * r() ** 3)]!;
-  const syllable = () => (r() < 0.55 ? zipf(COMMON) : String.fromCodePoint(FIRST_SYLLABLE + Math.floor(r() * SYLLABLE_COUNT)));
+  // Zipf-like: low indexes more often. The most common first syllable starts about 4% of the words, as
+  // the commonest ones of a real Korean dictionary do; half the words start with a rarer syllable.
+  const zipf = <T,>(xs: readonly T[]) => xs[Math.floor(xs.length * r() ** 1.5)]!;
+  const rare = () => String.fromCodePoint(FIRST_SYLLABLE + 28 * Math.floor(r() * (SYLLABLE_COUNT / 28)) + pickOf([0, 0, 0, 4, 8, 16, 21]));
+  const syllable = () => (r() < 0.5 ? zipf(COMMON) : rare());
   const lengths = [1, 2, 2, 2, 2, 2, 2, 2, 2, 3, 3, 3, 3, 3, 3, 4, 4, 4, 5, 6];
   const koWord = () => {
-    let w = zipf(COMMON);
+    let w = r() < 0.5 ? zipf(COMMON) : rare();
     for (let i = 1, len = pickOf(lengths); i < len; i++) w += syllable();
     return w;
   };
@@ -45,32 +57,22 @@ export function insertSynthetic(db: Db, n: number, seed = 20261220): void {
         means: Array.from({ length: 1 + Math.floor(r() * 4) }, () => ({ mean: mean(), examples: exampleIds() })),
       })),
     );
-  const big = (x: number) => BigInt(x);
-
-  const kola = db.prepare(
-    'INSERT INTO tb_dict_kola (docid, id, word, pronunciation, romaja, hanja, hanviet, snym, content, ghichu, sotay, timestamp) VALUES (?,?,?,?,?,?,?,?,?,NULL,NULL,0)',
-  );
-  for (let id = 1; id <= n; id++) {
+  const kola: KolaRow[] = Array.from({ length: n }, () => {
     const w = koWord();
-    kola.run(big(id), big(id), w, w, romaja(w), '', '', '', meaningJson(() => phrase(1 + Math.floor(r() * 4))));
-  }
-  const lako = db.prepare(
-    'INSERT INTO tb_dict_lako (docid, id, word, phonetic, content, ghichu, sotay, timestamp) VALUES (?,?,?,?,?,NULL,NULL,0)',
-  );
-  for (let id = 1; id <= n; id++) {
+    return { word: w, pronunciation: w, romaja: romaja(w), hanja: '', hanviet: '', snym: '', content: meaningJson(() => phrase(1 + Math.floor(r() * 4))) };
+  });
+  const lako: LakoRow[] = Array.from({ length: n }, () => {
     const w = r() < 0.85 ? latinWord(3, 11) : phrase(2);
-    lako.run(big(id), big(id), w, w, meaningJson(koWord));
-  }
-  const ex = db.prepare(
-    'INSERT INTO tb_examples (docid, id, word, romaja, content, p_content, ghichu, sotay, timestamp) VALUES (?,?,?,?,?,?,NULL,NULL,0)',
-  );
+    return { word: w, phonetic: w, content: meaningJson(koWord) };
+  });
   const particles = ['은', '는', '이', '가', '을', '를', '에', '에서', '도', '와'];
-  for (let id = 1; id <= n; id++) {
+  const examples: ExampleRow[] = Array.from({ length: n }, () => {
     const words = Array.from({ length: 3 + Math.floor(r() * 5) }, () => koWord() + (r() < 0.6 ? pickOf(particles) : ''));
     const sentence = `${words.join(' ')}요.`;
     const translation = `${phrase(4 + Math.floor(r() * 7))}.`;
-    ex.run(big(id), big(id), sentence, romaja(sentence.replace(/[^\uac00-\ud7a3 ]/g, '')), translation, translation);
-  }
+    return { word: sentence, romaja: romaja(sentence.replace(/[^\uac00-\ud7a3 ]/g, '')), content: translation, p_content: translation };
+  });
+  writeEntryTables(db, kola, lako, examples.sort(byLength((e) => e.content)));
 }
 
 export function buildSynthetic(outPath: string, password: string, n: number, source: Source): void {

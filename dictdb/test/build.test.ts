@@ -56,21 +56,31 @@ describe('a built dictionary file', () => {
     expect(counts).toEqual({ kola: 3, lako: 5, examples: 2 });
     const { db, close } = open(path);
     const school = db.exec("SELECT * FROM tb_dict_kola WHERE word MATCH '학교'")[0]!;
-    expect(JSON.parse(school.content as string)).toEqual([{ kind: 'noun', means: [{ mean: 'school', examples: [1] }] }]);
+    expect(JSON.parse(school.content as string)).toEqual([{ kind: 'noun', means: [{ mean: 'school', examples: [2] }] }]);
     expect(JSON.parse(school.snym as string)).toEqual([{ kind: 'related', content: ['학생'] }]);
     expect(school).toMatchObject({ hanja: '學校', hanviet: 'học hiệu', romaja: 'hakgyo', timestamp: 0, ghichu: null, sotay: null });
     const go = db.exec("SELECT content FROM tb_dict_kola WHERE word MATCH '가다'")[0]!;
     expect(JSON.parse(go.content as string)).toEqual([
       { kind: 'verb', means: [{ mean: 'to go', examples: [] }, { mean: 'to attend', examples: [] }] },
     ]);
-    // One example row serves both headwords that cite the same sentence.
+    // One example row serves both headwords that cite the same sentence; ids follow the translation's length.
     expect(db.exec('SELECT id, word, content FROM tb_examples ORDER BY id')).toEqual([
-      { id: 1, word: '학교에 가요.', content: 'I go to school.' },
-      { id: 2, word: '저는 학생이에요.', content: 'I am a student.' },
+      { id: 1, word: '저는 학생이에요.', content: 'I am a student.' },
+      { id: 2, word: '학교에 가요.', content: 'I go to school.' },
+    ]);
+    expect(db.exec('SELECT id, word FROM tb_dict_kola ORDER BY docid')).toEqual([
+      { id: 1, word: '가다' },
+      { id: 2, word: '학교' },
+      { id: 3, word: '학생' },
+    ]);
+    expect(db.exec('SELECT romaja, ref FROM tb_dict_kola_by_romaja ORDER BY docid')).toEqual([
+      { romaja: 'gada', ref: 1 },
+      { romaja: 'hakgyo', ref: 2 },
+      { romaja: 'haksaeng', ref: 3 },
     ]);
     const lako = db.exec("SELECT word, phonetic, content FROM tb_dict_lako WHERE word MATCH 'student'")[0]!;
     expect(lako.phonetic).toBe('ˈstjuːdənt');
-    expect(JSON.parse(lako.content as string)).toEqual([{ kind: 'noun', means: [{ mean: '학생', examples: [2, 1] }] }]);
+    expect(JSON.parse(lako.content as string)).toEqual([{ kind: 'noun', means: [{ mean: '학생', examples: [1, 2] }] }]);
     // JSON keys are no searchable words.
     expect(db.exec("SELECT count(*) AS n FROM tb_dict_lako WHERE tb_dict_lako MATCH 'mean*'")).toEqual([{ n: 0 }]);
     expect(db.exec('SELECT count(*) AS n FROM tb_lundorax_kovi')).toEqual([{ n: 0 }]);
