@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { Failure, RemoteFailure } from './failures.ts';
+import { RemoteException } from './exceptions.ts';
+import { TransportError } from '../network/network_client.ts';
+
+/** Another failure type with the same field: never equal to a RemoteFailure. */
+class OtherFailure extends Failure {
+  constructor(readonly type: string) {
+    super('x');
+  }
+  protected get props() {
+    return [this.type];
+  }
+}
+
+describe('RemoteFailure equality', () => {
+  it.each([
+    ['same kind, other message and code', new RemoteFailure({ message: '연결 시간 초과', type: 'connectTimeout', code: 408 }), new RemoteFailure({ message: 'Time-out', type: 'connectTimeout' }), true],
+    ['a status failure and a bad response', new RemoteFailure({ message: '206', type: 'badResponse' }), new RemoteFailure({ message: 'x', type: 'badResponse', code: 408 }), true],
+    ['neither has a kind', new RemoteFailure({ message: 'a' }), new RemoteFailure({ code: 0 }), true],
+    ['other kinds, same message and code', new RemoteFailure({ message: 'm', type: 'other', code: 404 }), new RemoteFailure({ message: 'm', type: 'cancel', code: 404 }), false],
+    ['a kind and none', new RemoteFailure({ type: 'other' }), new RemoteFailure({}), false],
+    ['another failure type', new RemoteFailure({ type: 'other' }), new OtherFailure('other'), false],
+    ['a plain record', new RemoteFailure({ type: 'other' }), { message: '', type: 'other', code: undefined }, false],
+  ])('%s: equal = %s', (_what, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+    if (b instanceof Failure) expect(b.equals(a)).toBe(equal);
+  });
+});
+
+describe('RemoteException', () => {
+  it('carries the transport error with its kind and status', () => {
+    const error = new TransportError('badResponse', 'HTTP 404', { status: 404, headers: {}, body: '' });
+    const e = new RemoteException(error);
+    expect(e).toBeInstanceOf(Error);
+    expect([e.error, e.type, e.error.status, e.message]).toEqual([error, 'badResponse', 404, 'HTTP 404']);
+  });
+});

@@ -1,0 +1,128 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { CapacitorHttp } from '@capacitor/core';
+import { APIGoogleTranslate } from './api_google_translate.ts';
+import { setConnectTimeoutForTests } from './network_client.ts';
+import { CapacitorTransport, setHttpTransport } from '../platform/http.ts';
+import { buildSettings } from '../util/build_settings.ts';
+import { setTranslate } from '../util/translate.ts';
+
+interface Seen {
+  method: string;
+  url: URL;
+  raw: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+// The service under test answers with `answer`; 'hang' accepts and never answers.
+let answer: { status: number; body: string } | 'hang';
+let seen: Seen[];
+let base: string;
+let closedBase: string;
+let stop: () => Promise<void>;
+const savedBase = buildSettings.translateBase;
+
+beforeAll(async () => {
+  const server = createServer(async (req, res) => {
+    const parts: Buffer[] = [];
+    for await (const c of req) parts.push(c as Buffer);
+    seen.push({ method: req.method!, url: new URL(req.url!, 'http://x'), raw: req.url!, headers: req.headers, body: Buffer.concat(parts).toString() });
+    if (answer === 'hang') return;
+    res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' }).end(answer.body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  stop = () => new Promise((r) => (server.closeAllConnections(), server.close(() => r())));
+  const probe = createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+  closedBase = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
+  await new Promise((r) => probe.close(r));
+  setTranslate((key) => (key === 'dictSearch.tracuu.langcodeGoogleTranslateAPI' ? 'vi' : `T:${key}`));
+});
+afterAll(async () => {
+  buildSettings.translateBase = savedBase;
+  setTranslate((key) => key);
+  await stop();
+});
+afterEach(() => {
+  setHttpTransport(null);
+  setConnectTimeoutForTests(null);
+});
+
+function translate(fromKorean: boolean, q: string, reply: typeof answer, at = base) {
+  answer = reply;
+  seen = [];
+  buildSettings.translateBase = at;
+  return new APIGoogleTranslate().postTranslate(fromKorean, q);
+}
+
+const sentences = (items: unknown[]) => ({ status: 200, body: JSON.stringify({ sentences: items, src: 'ko' }) });
+
+describe('APIGoogleTranslate.postTranslate', () => {
+  it.each([
+    [true, 'ko', 'vi'],
+    [false, 'vi', 'ko'],
+  ])('from Korean = %s sends sl %s and tl %s after the fixed query, as a POST without a body', async (fromKorean, sl, tl) => {
+    const q = 'A&B #1?x=y 학교';
+    await translate(fromKorean, q, sentences([]));
+    const [req] = seen;
+    expect(req!.method).toBe('POST');
+    expect(req!.body).toBe('');
+    expect(req!.url.pathname).toBe('/translate_a/single');
+    expect([...req!.url.searchParams]).toEqual([
+      ['client', 'gtx'],
+      ...['t', 'bd'].map((v) => ['dt', v]),
+      ['dj', '1'],
+      ...['ex', 'ld', 'md', 'qca', 'rw', 'rm', 'ss', 'at'].map((v) => ['dt', v]),
+      ['sl', sl],
+      ['tl', tl],
+      ['q', q],
+    ]);
+  });
+
+  it('sends its user agent where the platform lets it', async () => {
+    setHttpTransport(new CapacitorTransport(CapacitorHttp));
+    await translate(true, '학교', sentences([]));
+    expect(seen[0]!.headers['user-agent']).toBe('Mozilla/5.0 (Windows NT 6.2; WOW64; rv:17.0) Gecko/20100101 Firefox/17.0');
+  });
+
+  it.each([
+    ['no sentences', [], {}],
+    ['a longer text replaces a shorter one', [{ trans: 'aaaaa' }, { trans: 'bbbbbbbbb' }], { trans: 'bbbbbbbbb' }],
+    ['of equal lengths the first stays', [{ trans: '123456789' }, { trans: 'abcdefghi' }], { trans: '123456789' }],
+    ['a shorter one does not replace', [{ orig: '학교에 가요' }, { orig: '가요' }], { orig: '학교에 가요' }],
+    [
+      'each key is taken from the items that have it',
+      [{ orig: '학교', trans: 'trường' }, { src_translit: 'hakgyo' }, { backend: 3 }],
+      { orig: '학교', trans: 'trường', src_translit: 'hakgyo' },
+    ],
+    ['other keys are left out', [{ backend: 3, translit: 'x' }], {}],
+  ])('merges the sentences: %s', async (_what, items, expected) => {
+    const r = await translate(true, '학교', sentences(items));
+    expect(r).toEqual({ isLeft: false, right: expected });
+  });
+
+  it.each([
+    ['status 201', { status: 201, body: JSON.stringify({ sentences: [{ trans: 'x' }] }) }, 'network.errorConnect'],
+    ['status 204', { status: 204, body: '' }, 'network.errorConnect'],
+    ['status 404', { status: 404, body: '{}' }, 'network.checkConnect'],
+    ['status 500', { status: 500, body: '{}' }, 'network.checkConnect'],
+    ['no "sentences"', { status: 200, body: '{"dict":[]}' }, 'network.errorFormat'],
+    ['"sentences" that is no list', { status: 200, body: '{"sentences":{"trans":"x"}}' }, 'network.errorFormat'],
+    ['"sentences" null', { status: 200, body: '{"sentences":null}' }, 'network.errorFormat'],
+    ['an item that is no object', { status: 200, body: '{"sentences":["x"]}' }, 'network.errorFormat'],
+    ['a value that is no text', { status: 200, body: '{"sentences":[{"trans":5}]}' }, 'network.errorFormat'],
+    ['a list instead of an object', { status: 200, body: '[["x"]]' }, 'network.errorFormat'],
+    ['no JSON at all', { status: 200, body: '<html>captive portal</html>' }, 'network.errorFormat'],
+  ])('%s gives the translated %s', async (_what, reply, key) => {
+    expect(await translate(false, 'school', reply)).toEqual({ isLeft: true, left: `T:${key}` });
+  });
+
+  it('gives "network.checkConnect" for a closed port and for a server that never answers', async () => {
+    expect(await translate(true, '학교', sentences([]), closedBase)).toEqual({ isLeft: true, left: 'T:network.checkConnect' });
+    setConnectTimeoutForTests(200);
+    expect(await translate(true, '학교', 'hang')).toEqual({ isLeft: true, left: 'T:network.checkConnect' });
+  });
+});
