@@ -6,6 +6,12 @@ import { dotenv } from '../src/core/util/env_store.ts';
 import { setTranslate } from '../src/core/util/translate.ts';
 import { buildDbPassword, getDI } from '../src/core/database/db_password.ts';
 import { buildValues } from 'native_lib_dir';
+import { AppConfig } from '../src/core/util/app_config.ts';
+import { AccountObj } from '../src/features/dict_search/nav_drawer/account/model/account_obj.ts';
+import { secureStorage } from '../src/core/platform/secure_storage.ts';
+import { TTSHelper } from '../src/core/util/tts_helper.ts';
+import { launchURL } from '../src/core/util/url_launcher_controller.ts';
+import { installVoiceSetupGuide } from '../src/features/utils/voice_setup_guide.tsx';
 
 const harness = {
   AppDatabase,
@@ -19,6 +25,12 @@ const harness = {
     await dotenv.load('/assets/.env');
     return buildDbPassword(dotenv.get(buildValues().dbEnvKey), await getDI());
   },
+  AppConfig,
+  AccountObj,
+  secureStorage,
+  TTSHelper,
+  launchURL,
+  installVoiceSetupGuide,
 };
 (window as unknown as { harness: typeof harness }).harness = harness;
 document.title = 'harness ready';
