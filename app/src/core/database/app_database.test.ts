@@ -67,7 +67,7 @@ describe('AppDatabase', () => {
 
   it('opens the current language file with the built password, also at the first query', async () => {
     await use('en.db');
-    expect(await headwords()).toEqual(['학교', '학생', '가다']);
+    expect(await headwords()).toEqual(['가다', '학교', '학생']);
     expect(opens).toEqual(['en.db']);
   });
 
@@ -82,7 +82,7 @@ describe('AppDatabase', () => {
     fileName = name;
     if (env === null) dotenv.reset();
     expect(await AppDatabase.instance().initDB()).toBe(false);
-    expect(await headwords()).toEqual(['학교', '학생', '가다']);
+    expect(await headwords()).toEqual(['가다', '학교', '학생']);
     expect((await AppDatabase.instance().database).name).toBe('vi.db');
   });
 
@@ -119,5 +119,17 @@ describe('AppDatabase', () => {
     expect(opens).toEqual(['en.db']);
     expect(await db.initDB()).toBe(true);
     expect(opens).toEqual(['en.db']);
+  });
+});
+
+describe('the query methods', () => {
+  it('answer through the one instance and its handle', async () => {
+    await use('vi.db');
+    const db = AppDatabase.instance();
+    const school = await db.getDetailKoLa(2);
+    expect(school.word).toBe('학교');
+    expect((await db.getListLundoraxKoVi('학교'))[0]!.romaja).toBe('hakgyo');
+    expect((await db.getAllTuVungTitle()).length).toBe(18);
+    expect(opens).toEqual(['vi.db']);
   });
 });

@@ -7,6 +7,11 @@ import { tr } from '../util/translate.ts';
 import { buildValues } from 'native_lib_dir';
 import { buildDbPassword, convertDI, getDI } from './db_password.ts';
 import { convertKorean2Romaja } from './romaja_queries.ts';
+import * as entry from './entry_queries.ts';
+import * as study from './study_queries.ts';
+
+/** A query module's function as a method: the access object is its first argument. */
+type Method<F> = F extends (app: AppDatabase, ...args: infer A) => infer R ? (...args: A) => R : never;
 
 export class NoDatabaseError extends Error {
   constructor() {
@@ -60,6 +65,35 @@ export class AppDatabase {
   convertDI(t: string): string {
     return convertDI(t);
   }
+
+  // Entries, their examples, the second data set and notes.
+  getDetailKoLa: Method<typeof entry.getDetailKoLa> = (...a) => entry.getDetailKoLa(this, ...a);
+  getDetailLaKo: Method<typeof entry.getDetailLaKo> = (...a) => entry.getDetailLaKo(this, ...a);
+  getDetailExKoLa: Method<typeof entry.getDetailExKoLa> = (...a) => entry.getDetailExKoLa(this, ...a);
+  getDetailExLaKo: Method<typeof entry.getDetailExLaKo> = (...a) => entry.getDetailExLaKo(this, ...a);
+  getExampleKoLa: Method<typeof entry.getExampleKoLa> = (...a) => entry.getExampleKoLa(this, ...a);
+  getExampleLaKo: Method<typeof entry.getExampleLaKo> = (...a) => entry.getExampleLaKo(this, ...a);
+  getMauCauKoLa: Method<typeof entry.getMauCauKoLa> = (...a) => entry.getMauCauKoLa(this, ...a);
+  getMauCauLaKo: Method<typeof entry.getMauCauLaKo> = (...a) => entry.getMauCauLaKo(this, ...a);
+  getListLundoraxKoVi: Method<typeof entry.getListLundoraxKoVi> = (...a) => entry.getListLundoraxKoVi(this, ...a);
+  getListLundoraxViKo: Method<typeof entry.getListLundoraxViKo> = (...a) => entry.getListLundoraxViKo(this, ...a);
+  getMauCauLundoraxKoVi: Method<typeof entry.getMauCauLundoraxKoVi> = (...a) => entry.getMauCauLundoraxKoVi(this, ...a);
+  getMauCauLundoraxViKo: Method<typeof entry.getMauCauLundoraxViKo> = (...a) => entry.getMauCauLundoraxViKo(this, ...a);
+  updateGhiChuDict: Method<typeof entry.updateGhiChuDict> = (...a) => entry.updateGhiChuDict(this, ...a);
+
+  // Study content.
+  searchGrammar: Method<typeof study.searchGrammar> = (...a) => study.searchGrammar(this, ...a);
+  getDetailGrammar: Method<typeof study.getDetailGrammar> = (...a) => study.getDetailGrammar(this, ...a);
+  updateFavoriteGrammar: Method<typeof study.updateFavoriteGrammar> = (...a) => study.updateFavoriteGrammar(this, ...a);
+  searchChiaDongTu: Method<typeof study.searchChiaDongTu> = (...a) => study.searchChiaDongTu(this, ...a);
+  getDetailChiaDongTu: Method<typeof study.getDetailChiaDongTu> = (...a) => study.getDetailChiaDongTu(this, ...a);
+  getAllTuVungTitle: Method<typeof study.getAllTuVungTitle> = (...a) => study.getAllTuVungTitle(this, ...a);
+  getTuVungDetail: Method<typeof study.getTuVungDetail> = (...a) => study.getTuVungDetail(this, ...a);
+  getTuVungForNotifi: Method<typeof study.getTuVungForNotifi> = (...a) => study.getTuVungForNotifi(this, ...a);
+  getListTraWeb: Method<typeof study.getListTraWeb> = (...a) => study.getListTraWeb(this, ...a);
+  addTraWeb: Method<typeof study.addTraWeb> = (...a) => study.addTraWeb(this, ...a);
+  deleteTraWeb: Method<typeof study.deleteTraWeb> = (...a) => study.deleteTraWeb(this, ...a);
+  updateIsDefaultOpen: Method<typeof study.updateIsDefaultOpen> = (...a) => study.updateIsDefaultOpen(this, ...a);
 
   /** Korean text in Latin letters; characters without a romanisation stay as they are. */
   convertKorean2Romaja(text: string): Promise<string> {

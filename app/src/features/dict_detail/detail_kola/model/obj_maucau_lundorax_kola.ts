@@ -1,0 +1,20 @@
+// An example pair of the second data set, found by a Korean word (one row of tb_lundorax_example).
+import { AppDatabase } from '../../../../core/database/app_database.ts';
+import { requiredText, type DbRow } from '../../../../core/database/row_values.ts';
+
+export class ObjMauCauLundoraxKoLa {
+  private constructor(
+    readonly ko_exam: string,
+    /** Worked out from ko_exam when the row is read. */
+    readonly romaja: string,
+    readonly vi_exam: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static async fromMap(row: DbRow): Promise<ObjMauCauLundoraxKoLa> {
+    const ko = requiredText(row, 'ko_exam');
+    const romaja = await AppDatabase.instance().convertKorean2Romaja(ko);
+    return new ObjMauCauLundoraxKoLa(ko, romaja, requiredText(row, 'vi_exam'));
+  }
+}
