@@ -1,25 +1,29 @@
-// npm run bench: the engine on a generated dictionary of 300,000 rows per entry table, in Node through
-// the WebAssembly build and in Chromium through the worker and OPFS. One JSON line per figure.
+// npm run bench: the engine and the app's queries on a generated dictionary of 300,000 rows per entry
+// table, in Node through the WebAssembly build and in Chromium through the worker and OPFS.
+// One JSON line per figure. BENCH_ROWS changes the size, BENCH_ONLY=node skips the browser.
 import { createHash } from 'node:crypto';
 import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { buildSynthetic, dictionaryPassword, loadSource } from 'dictdb';
-import { loadNodeEngine, openDiskDatabase } from 'sqlite3mc/node';
+import { buildSynthetic, dictionaryPassword, ENV_FILE, loadSource } from 'dictdb';
+import { loadNodeEngine, NodeDatabasesDir, openDiskDatabase } from 'sqlite3mc/node';
 import { createStaticServer } from '../server/src/static_server.ts';
+import { AppDatabase } from '../app/src/core/database/app_database.ts';
+import { setDatabasesDirectory } from '../app/src/core/platform/databases.ts';
+import { dotenv } from '../app/src/core/util/env_store.ts';
+import { setTranslate } from '../app/src/core/util/translate.ts';
+import { runBenchOp, type BenchOp } from '../app/e2e/bench_ops.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 300_000);
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-interface Query {
+interface Case {
   bench: string;
-  sql: string;
-  /** One parameter list per run. */
-  runs: (string | number)[][];
+  runs: BenchOp[];
 }
 
 function stats(ms: number[]) {
@@ -32,7 +36,7 @@ const print = (bench: string, where: 'node' | 'chromium', ms: number[]) =>
   console.log(JSON.stringify({ bench, where, rows: ROWS, ...stats(ms) }));
 
 /** The synthetic file, rebuilt only when its generator changed. */
-async function syntheticFile(password: string): Promise<string> {
+function syntheticFile(password: string): string {
   const hash = createHash('sha256');
   for (const f of ['synthetic.ts', 'build.ts', 'schema.ts', 'romaja.ts']) hash.update(readFileSync(join(root, 'dictdb/src', f)));
   const path = join(root, '.cache/bench', `synthetic-${ROWS}-${hash.digest('hex').slice(0, 12)}.db`);
@@ -55,85 +59,84 @@ function rng(seed: number) {
   };
 }
 
-/** The query shapes, with parameters drawn from the file itself. */
-function queries(sample: { words: string[] }): Query[] {
-  const r = rng(7);
-  const ids = (n: number) => Array.from({ length: n }, () => [1 + Math.floor(r() * ROWS)]);
-  const twoSyllables = sample.words.filter((w) => [...w].length >= 2).map((w) => [...w].slice(0, 2).join(''));
+/** Words and ids drawn from the file itself; some opened entries, so the history has rows to list. */
+async function prepare(path: string, password: string) {
+  const engine = await loadNodeEngine();
+  const { db, close } = openDiskDatabase(engine, path, password);
+  const words = db.exec('SELECT word FROM tb_dict_kola WHERE docid % 997 = 1').map((x) => String(x.word));
+  const others = db.exec('SELECT word FROM tb_dict_lako WHERE docid % 997 = 1').map((x) => String(x.word));
   const now = Date.now();
+  db.exec('BEGIN');
+  for (const t of ['tb_dict_kola', 'tb_dict_lako', 'tb_examples']) {
+    for (let i = 1; i <= 60; i++) {
+      const id = i * 4001;
+      db.run(`UPDATE ${t} SET timestamp = ? WHERE docid = ?`, [now - i * 60_000, id]);
+      db.run('INSERT OR REPLACE INTO tb_history (tbl, id, timestamp) VALUES (?, ?, ?)', [t, id, now - i * 60_000]);
+    }
+  }
+  db.exec('COMMIT');
+  close();
+  return { words, others };
+}
+
+function cases({ words, others }: { words: string[]; others: string[] }): Case[] {
+  const r = rng(7);
+  const pick = <T,>(xs: T[]) => xs[Math.floor(r() * xs.length)]!;
+  const word = (typeLookUp: boolean, texts: string[]): BenchOp[] => texts.map((text) => ({ op: 'word', typeLookUp, text }));
+  const twoSyllables = words.filter((w) => [...w].length >= 2).map((w) => [...w].slice(0, 2).join(''));
+  const sentence = (from: string[]) => Array.from({ length: 12 }, () => pick(from)).join(' ');
   return [
-    { bench: 'lookup_by_id', sql: 'SELECT * FROM tb_dict_kola WHERE docid = ?', runs: ids(200) },
-    { bench: 'example_by_id', sql: 'SELECT * FROM tb_examples WHERE docid = ?', runs: ids(200) },
-    {
-      bench: 'search_hangul_one_syllable',
-      sql: 'SELECT * FROM tb_dict_kola WHERE word MATCH ? ORDER BY length(word) LIMIT 100',
-      runs: ['사*', '가*', '대*', '자*', '이*'].map((t) => [t]),
-    },
-    {
-      bench: 'search_hangul_two_syllables',
-      sql: 'SELECT * FROM tb_dict_kola WHERE word MATCH ? ORDER BY length(word) LIMIT 100',
-      runs: twoSyllables.slice(0, 30).map((t) => [`${t}*`]),
-    },
-    {
-      bench: 'search_romaja_one_letter',
-      sql: 'SELECT * FROM tb_dict_kola WHERE romaja MATCH ? ORDER BY length(romaja) LIMIT 100',
-      runs: ['s*', 'g*', 'j*', 'd*', 'b*'].map((t) => [t]),
-    },
-    {
-      bench: 'search_other_language_one_letter',
-      sql: 'SELECT * FROM tb_dict_lako WHERE tb_dict_lako MATCH ? ORDER BY length(word) LIMIT 100',
-      runs: ['s*', 'c*', 'p*', 'b*', 't*'].map((t) => [t]),
-    },
-    {
-      bench: 'search_examples_fallback_one_letter',
-      sql: 'SELECT * FROM tb_examples WHERE tb_examples MATCH ? ORDER BY length(content) LIMIT 100',
-      runs: ['s', 'c', 'p'].map((t) => [`content: ${t}* OR p_content: ${t}*`]),
-    },
-    {
-      bench: 'history_listing',
-      sql: 'SELECT * FROM tb_dict_kola WHERE timestamp > ? ORDER BY timestamp DESC LIMIT 30',
-      runs: Array.from({ length: 10 }, () => [now - 2_592_000_000]),
-    },
+    { bench: 'search_hangul_one_syllable', runs: word(true, ['사', '가', '대', '자', '이', '학', '나', '무']) },
+    { bench: 'search_hangul_two_syllables', runs: word(true, twoSyllables.slice(0, 30)) },
+    { bench: 'search_romaja_one_letter', runs: word(true, ['s', 'g', 'j', 'd', 'b', 'h']) },
+    { bench: 'search_other_language_one_letter', runs: word(false, ['s', 'c', 'p', 'b', 't', 'm']) },
+    { bench: 'search_other_language_example_fallback', runs: word(false, ['1', '2', '3', '4', '5', '6']) },
+    { bench: 'sentence_search_korean_12_words', runs: Array.from({ length: 10 }, () => ({ op: 'sentence' as const, typeLookUp: true, text: sentence(words) })) },
+    { bench: 'sentence_search_other_language_12_words', runs: Array.from({ length: 10 }, () => ({ op: 'sentence' as const, typeLookUp: false, text: sentence(others) })) },
+    { bench: 'entry_with_examples', runs: Array.from({ length: 50 }, () => ({ op: 'entry' as const, id: 1 + Math.floor(r() * ROWS) })) },
+    { bench: 'history_listing', runs: Array.from({ length: 10 }, () => ({ op: 'history' as const })) },
   ];
 }
 
-async function sampleWords(path: string, password: string) {
-  const engine = await loadNodeEngine();
-  const { db, close } = openDiskDatabase(engine, path, password);
-  const words = db.exec('SELECT word FROM tb_dict_kola WHERE docid % 9973 = 1').map((x) => String(x.word));
-  // Some opened entries, so the history listing has rows to return.
-  const now = Date.now();
-  db.exec('BEGIN');
-  for (let i = 1; i <= 60; i++) db.run('UPDATE tb_dict_kola SET timestamp = ? WHERE docid = ?', [now - i * 60_000, i * 4001]);
-  db.exec('COMMIT');
-  close();
-  return { words };
+function lookups(n: number): number[] {
+  const r = rng(11);
+  return Array.from({ length: n }, () => 1 + Math.floor(r() * ROWS));
 }
 
-async function benchNode(path: string, password: string, qs: Query[]) {
+async function benchNode(path: string, password: string, all: Case[]) {
   const engine = await loadNodeEngine();
   const opens: number[] = [];
   for (let i = 0; i < 5; i++) {
     const t0 = performance.now();
-    const { close } = openDiskDatabase(engine, path, password);
+    openDiskDatabase(engine, path, password).close();
     opens.push(performance.now() - t0);
-    close();
   }
   print('open', 'node', opens);
-  const { db, close } = openDiskDatabase(engine, path, password);
-  for (const q of qs) {
-    db.exec(q.sql, q.runs[0]!);
-    const ms = q.runs.map((p) => {
-      const t0 = performance.now();
-      db.exec(q.sql, p);
-      return performance.now() - t0;
-    });
-    print(q.bench, 'node', ms);
+  setDatabasesDirectory(new NodeDatabasesDir(engine, dirname(path)));
+  setTranslate((key) => (key === 'database.name_db' ? basename(path) : key));
+  dotenv.loadText(readFileSync(ENV_FILE, 'utf8'));
+  const app = AppDatabase.instance();
+  const db = await app.database;
+  const ids: number[] = [];
+  for (const id of lookups(200)) {
+    const t0 = performance.now();
+    await db.query('SELECT * FROM tb_dict_kola WHERE docid = ?', [id]);
+    ids.push(performance.now() - t0);
   }
-  close();
+  print('lookup_by_id', 'node', ids);
+  for (const c of all) {
+    const ms: number[] = [];
+    for (const o of c.runs) {
+      const t0 = performance.now();
+      await runBenchOp(app, o);
+      ms.push(performance.now() - t0);
+    }
+    print(c.bench, 'node', ms);
+  }
+  await AppDatabase.resetForTests();
 }
 
-async function benchChromium(path: string, password: string, qs: Query[]) {
+async function benchChromium(path: string, all: Case[]) {
   execSync('npx vite build --mode e2e --logLevel warn', { cwd: join(root, 'app'), stdio: 'inherit' });
   const server = createStaticServer({ appDir: join(root, 'app/dist-e2e'), dictDir: dirname(path) });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -150,15 +153,13 @@ async function benchChromium(path: string, password: string, qs: Query[]) {
     await page.goto(`http://127.0.0.1:${port}/e2e/harness.html`);
     await page.waitForFunction(() => document.title === 'harness ready');
     const result = await page.evaluate(
-      async ({ name, password, qs }) => {
-        type W = {
-          download(u: string, n: string): { done: Promise<unknown> };
-          open(n: string, p: string): Promise<{ query(s: string, p: unknown[]): Promise<unknown>; close(): Promise<void> }>;
-        };
-        const w = (await (window as unknown as { harness: { dbWorker(): Promise<W> } }).harness.dbWorker());
+      async ({ name, all, ids }) => {
+        const h = (window as unknown as { harness: any }).harness;
+        const w = await h.dbWorker();
         let t0 = performance.now();
         await w.download(`/miravonte/${name}`, name).done;
         const download = performance.now() - t0;
+        const password = await h.password();
         const opens: number[] = [];
         for (let i = 0; i < 5; i++) {
           t0 = performance.now();
@@ -166,21 +167,27 @@ async function benchChromium(path: string, password: string, qs: Query[]) {
           opens.push(performance.now() - t0);
           await db.close();
         }
-        const db = await w.open(name, password);
-        const out: Record<string, number[]> = { open: opens };
-        for (const q of qs) {
-          await db.query(q.sql, q.runs[0]!);
+        h.setTranslate((key: string) => (key === 'database.name_db' ? name : key));
+        const app = h.AppDatabase.instance();
+        const db = await app.database;
+        const out: Record<string, number[]> = { open: opens, lookup_by_id: [] };
+        for (const id of ids) {
+          t0 = performance.now();
+          await db.query('SELECT * FROM tb_dict_kola WHERE docid = ?', [id]);
+          out.lookup_by_id!.push(performance.now() - t0);
+        }
+        for (const c of all) {
           const ms: number[] = [];
-          for (const p of q.runs) {
+          for (const o of c.runs) {
             t0 = performance.now();
-            await db.query(q.sql, p);
+            await h.runBenchOp(app, o);
             ms.push(performance.now() - t0);
           }
-          out[q.bench] = ms;
+          out[c.bench] = ms;
         }
         return { download, out };
       },
-      { name: basename(path), password, qs },
+      { name: basename(path), all, ids: lookups(200) },
     );
     print('download', 'chromium', [result.download]);
     for (const [bench, ms] of Object.entries(result.out)) print(bench, 'chromium', ms);
@@ -192,11 +199,12 @@ async function benchChromium(path: string, password: string, qs: Query[]) {
 }
 
 const password = await dictionaryPassword();
-const path = await syntheticFile(password);
-const work = join(root, '.cache/bench/run', basename(path));
+const cached = syntheticFile(password);
+// Benchmarks write history stamps: they work on a copy.
+const work = join(root, '.cache/bench/run', basename(cached));
 mkdirSync(dirname(work), { recursive: true });
-rmSync(work, { force: true });
-execSync(`cp ${JSON.stringify(path)} ${JSON.stringify(work)}`);
-const qs = queries(await sampleWords(work, password));
-await benchNode(work, password, qs);
-if (process.env.BENCH_ONLY !== 'node') await benchChromium(work, password, qs);
+for (const f of readdirSync(dirname(work))) rmSync(join(dirname(work), f));
+copyFileSync(cached, work);
+const all = cases(await prepare(work, password));
+await benchNode(work, password, all);
+if (process.env.BENCH_ONLY !== 'node') await benchChromium(work, all);

@@ -6,6 +6,7 @@ import { dotenv } from '../src/core/util/env_store.ts';
 import { setTranslate } from '../src/core/util/translate.ts';
 import { buildDbPassword, getDI } from '../src/core/database/db_password.ts';
 import { buildValues } from 'native_lib_dir';
+import { runBenchOp } from './bench_ops.ts';
 import { AppConfig } from '../src/core/util/app_config.ts';
 import { AccountObj } from '../src/features/dict_search/nav_drawer/account/model/account_obj.ts';
 import { secureStorage } from '../src/core/platform/secure_storage.ts';
@@ -31,6 +32,7 @@ const harness = {
   TTSHelper,
   launchURL,
   installVoiceSetupGuide,
+  runBenchOp,
 };
 (window as unknown as { harness: typeof harness }).harness = harness;
 document.title = 'harness ready';

@@ -32,7 +32,10 @@ export function writeDictionaryFile(outPath: string, password: string, fill: (db
     // The app's engine has no WAL; files travel with a rollback journal.
     db.pragma('journal_mode=DELETE');
     db.exec(SCHEMA);
-    db.transaction(() => fill(db))();
+    db.transaction(() => {
+      fill(db);
+      writeDerivedTables(db);
+    })();
     for (const t of ENTRY_TABLES) db.exec(`INSERT INTO ${t}(${t}) VALUES('optimize')`);
     checkInvariants(db);
     db.exec('VACUUM');
@@ -147,9 +150,9 @@ export function byLength<T>(key: (row: T) => string): (a: T, b: T) => number {
 }
 
 /**
- * Writes the three entry tables and their order tables. Ids follow the length order the searches list
- * rows in, so a search can stop after its first 100 rows. `examples` come in id order already, since the
- * Korean headwords' meanings refer to them by id.
+ * Writes the three entry tables. Ids follow the length order the searches list rows in, so a search can
+ * stop after its first 100 rows. `examples` come in id order already, since the Korean headwords' meanings
+ * refer to them by id.
  */
 export function writeEntryTables(db: Db, kola: KolaRow[], lako: LakoRow[], examples: readonly ExampleRow[]): void {
   const insKola = db.prepare(
@@ -166,13 +169,24 @@ export function writeEntryTables(db: Db, kola: KolaRow[], lako: LakoRow[], examp
   lako.sort(byLength((r) => r.word));
   lako.forEach((r, i) => insLako.run(big(i + 1), big(i + 1), r.word, r.phonetic, r.content));
   examples.forEach((r, i) => insEx.run(big(i + 1), big(i + 1), r.word, r.romaja, r.content, r.p_content));
-  const order = (table: string, column: string, refs: { ref: number; text: string }[]) => {
-    const ins = db.prepare(`INSERT INTO ${table} (docid, ${column}, ref) VALUES (?, ?, ?)`);
-    refs.sort(byLength((r) => r.text)).forEach((r, i) => ins.run(big(i + 1), r.text, big(r.ref)));
-  };
-  order('tb_dict_kola_by_romaja', 'romaja', kola.map((r, i) => ({ ref: i + 1, text: r.romaja })));
-  order('tb_examples_by_word', 'word', examples.map((r, i) => ({ ref: i + 1, text: r.word })));
-  order('tb_examples_by_romaja', 'romaja', examples.map((r, i) => ({ ref: i + 1, text: r.romaja })));
+}
+
+/**
+ * The tables derived from the entry tables: the order tables (docids in the length order of their text,
+ * `ref` the entry's id) and the history index of the entries with a stamp.
+ */
+export function writeDerivedTables(db: Db): void {
+  const order = (table: string, column: string, from: string) =>
+    db.exec(`DELETE FROM ${table};
+      INSERT INTO ${table} (docid, ${column}, ref)
+        SELECT row_number() OVER (ORDER BY length(${column}), ${column}, docid), ${column}, docid FROM ${from};`);
+  order('tb_dict_kola_by_romaja', 'romaja', 'tb_dict_kola');
+  order('tb_examples_by_word', 'word', 'tb_examples');
+  order('tb_examples_by_romaja', 'romaja', 'tb_examples');
+  db.exec('DELETE FROM tb_history');
+  for (const t of ENTRY_TABLES) {
+    db.exec(`INSERT INTO tb_history (tbl, id, timestamp) SELECT '${t}', docid, timestamp FROM ${t} WHERE timestamp > 0`);
+  }
 }
 
 /** The three entry tables of one language from the Korean headwords. */

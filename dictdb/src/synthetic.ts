@@ -69,7 +69,9 @@ export function insertSynthetic(db: Db, n: number, seed = 20261220): void {
   const examples: ExampleRow[] = Array.from({ length: n }, () => {
     const words = Array.from({ length: 3 + Math.floor(r() * 5) }, () => koWord() + (r() < 0.6 ? pickOf(particles) : ''));
     const sentence = `${words.join(' ')}요.`;
-    const translation = `${phrase(4 + Math.floor(r() * 7))}.`;
+    // Some translations carry a number, which no other-language headword has: a search for a digit
+    // finds no headword and falls back to the example sentences, as a sentence-only word does.
+    const translation = `${phrase(4 + Math.floor(r() * 7))}${r() < 0.3 ? ` ${10 + Math.floor(r() * 90)}x` : ''}.`;
     return { word: sentence, romaja: romaja(sentence.replace(/[^\uac00-\ud7a3 ]/g, '')), content: translation, p_content: translation };
   });
   writeEntryTables(db, kola, lako, examples.sort(byLength((e) => e.content)));

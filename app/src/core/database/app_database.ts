@@ -8,6 +8,8 @@ import { buildValues } from 'native_lib_dir';
 import { buildDbPassword, convertDI, getDI } from './db_password.ts';
 import { convertKorean2Romaja } from './romaja_queries.ts';
 import * as entry from './entry_queries.ts';
+import * as history from './history_queries.ts';
+import * as search from './search_queries.ts';
 import * as study from './study_queries.ts';
 
 /** A query module's function as a method: the access object is its first argument. */
@@ -65,6 +67,13 @@ export class AppDatabase {
   convertDI(t: string): string {
     return convertDI(t);
   }
+
+  // Word and sentence search, the history.
+  searchTraTuDictionary: Method<typeof search.searchTraTuDictionary> = (...a) => search.searchTraTuDictionary(this, ...a);
+  getSegmentKoreanSentence: Method<typeof search.getSegmentKoreanSentence> = (...a) => search.getSegmentKoreanSentence(this, ...a);
+  searchTraCauDictionary: Method<typeof search.searchTraCauDictionary> = (...a) => search.searchTraCauDictionary(this, ...a);
+  updateHistory: Method<typeof history.updateHistory> = (...a) => history.updateHistory(this, ...a);
+  getTraTuHistory: Method<typeof history.getTraTuHistory> = (...a) => history.getTraTuHistory(this, ...a);
 
   // Entries, their examples, the second data set and notes.
   getDetailKoLa: Method<typeof entry.getDetailKoLa> = (...a) => entry.getDetailKoLa(this, ...a);

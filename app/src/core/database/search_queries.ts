@@ -1,0 +1,210 @@
+// Word and sentence search over the full-text tables: a prefix match in the headword table of the direction
+// (shortest first) with a fall-back to the example sentences, and the headwords that equal the words of a
+// sentence, in the order of the sentence.
+import type { SqlDatabase } from 'sqlite3mc';
+import type { AppDatabase } from './app_database.ts';
+import type { DbRow } from './row_values.ts';
+import { ObjTraCuu } from '../../features/dict_search/tracuu/model/obj_tracuu.ts';
+import { NetworkClientSentenceAnalyzer } from '../network/network_client_sentence_analyzer.ts';
+import type { Either } from '../util/either.ts';
+
+/** What the sentence search needs of the online analyser; tests play it. */
+export interface SentenceAnalyzer {
+  getSentenceAnalyzer1(text: string): Promise<Either<string, string>>;
+}
+
+/** The engine refuses an OR of 4,096 terms (its expression depth); longer sentences take several queries. */
+const TERMS_PER_QUERY = 1000;
+
+/**
+ * The text with every character that the full-text query language reads as syntax (phrase quotes,
+ * parentheses, prefix and first-token marks, column filters) replaced by a blank. The tokenizer splits
+ * words at these characters anyway, so ordinary text keeps its meaning and typed syntax never acts.
+ */
+function withoutQuerySyntax(text: string): string {
+  return text.replace(/["()*^:]/g, ' ').trim();
+}
+
+function hangulSyllables(app: AppDatabase, text: string): string {
+  return (text.match(new RegExp(app.hangulSyllable.source, 'g')) ?? []).join('');
+}
+
+interface Query {
+  sql: string;
+  params: string[];
+}
+
+// The dictionary files give their rows ids in the order of the length of the column each list is sorted by
+// (the order tables do it for the other columns), so `ORDER BY docid LIMIT 100` lists the 100 shortest
+// without sorting every match: the result of `ORDER BY length(column) LIMIT 100`, ties by text.
+const KOREAN_HEADWORDS = 'SELECT * FROM tb_dict_kola WHERE word MATCH ? ORDER BY docid LIMIT 100';
+const KOREAN_EXAMPLES =
+  'SELECT e.* FROM tb_examples_by_word x JOIN tb_examples e ON e.docid = x.ref WHERE x.word MATCH ? ORDER BY x.docid LIMIT 100';
+const ROMAJA_HEADWORDS =
+  'SELECT k.* FROM tb_dict_kola_by_romaja x JOIN tb_dict_kola k ON k.docid = x.ref WHERE x.romaja MATCH ? ORDER BY x.docid LIMIT 100';
+const ROMAJA_EXAMPLES =
+  'SELECT e.* FROM tb_examples_by_romaja x JOIN tb_examples e ON e.docid = x.ref WHERE x.romaja MATCH ? ORDER BY x.docid LIMIT 100';
+const OTHER_HEADWORDS = 'SELECT * FROM tb_dict_lako WHERE tb_dict_lako MATCH ? ORDER BY docid LIMIT 100';
+// Matching each column on its own keeps every word of the text in that column; a column filter in the
+// expression would bind to its first word only.
+const OTHER_EXAMPLES =
+  'SELECT * FROM tb_examples WHERE docid IN (SELECT docid FROM tb_examples WHERE content MATCH ? ' +
+  'UNION SELECT docid FROM tb_examples WHERE p_content MATCH ?) ORDER BY docid LIMIT 100';
+
+/** The first query's rows, or, only when it has none, the fall-back's; never a mix of both. */
+async function firstOrFallBack(
+  db: SqlDatabase,
+  first: Query,
+  readFirst: (row: DbRow) => Promise<ObjTraCuu>,
+  fallBack: Query,
+  readFallBack: (row: DbRow) => ObjTraCuu,
+): Promise<ObjTraCuu[]> {
+  const rows = await db.query(first.sql, first.params);
+  if (rows.length > 0) return Promise.all(rows.map((r) => readFirst(r)));
+  return (await db.query(fallBack.sql, fallBack.params)).map((r) => readFallBack(r));
+}
+
+const readKoLa = (row: DbRow) => ObjTraCuu.fromMapKoLa(row);
+const readLaKo = (row: DbRow) => ObjTraCuu.fromMapLaKo(row);
+
+/**
+ * Full-text prefix search in the table of the direction, at most 100 rows, shortest first: Korean text by
+ * its Hangul syllables in the headwords, other text in lower case in the romanisations (Korean direction)
+ * or in whole other-language headword rows; when that finds nothing, the same in the example sentences.
+ */
+export async function searchTraTuDictionary(app: AppDatabase, typeLookUp: boolean, text: string): Promise<ObjTraCuu[]> {
+  const db = await app.database;
+  if (typeLookUp && app.hangulSyllable.test(text)) {
+    const prefix = `${hangulSyllables(app, text)}*`;
+    return firstOrFallBack(
+      db,
+      { sql: KOREAN_HEADWORDS, params: [prefix] },
+      readKoLa,
+      { sql: KOREAN_EXAMPLES, params: [prefix] },
+      (row) => ObjTraCuu.fromMapExKoLa(row),
+    );
+  }
+  const term = withoutQuerySyntax(text.toLowerCase());
+  if (term === '') return [];
+  const prefix = `${term}*`;
+  if (typeLookUp) {
+    return firstOrFallBack(
+      db,
+      { sql: ROMAJA_HEADWORDS, params: [prefix] },
+      readKoLa,
+      { sql: ROMAJA_EXAMPLES, params: [prefix] },
+      (row) => ObjTraCuu.fromMapExKoLa(row),
+    );
+  }
+  return firstOrFallBack(
+    db,
+    { sql: OTHER_HEADWORDS, params: [prefix] },
+    readLaKo,
+    { sql: OTHER_EXAMPLES, params: [prefix, prefix] },
+    (row) => ObjTraCuu.fromMapExLaKo(row),
+  );
+}
+
+/**
+ * Korean text in segments: its single characters, or, with `autoSegmentSentence`, the online analyser's
+ * tokens (cut at each comma, the blank after it kept); the characters whenever the analyser fails.
+ */
+export async function getSegmentKoreanSentence(
+  _app: AppDatabase,
+  autoSegmentSentence: boolean,
+  sentence: string,
+  analyzer?: SentenceAnalyzer,
+): Promise<string[]> {
+  const characters = () => Array.from(sentence);
+  if (!autoSegmentSentence) return characters();
+  let answer: Either<string, string>;
+  try {
+    answer = await (analyzer ?? new NetworkClientSentenceAnalyzer()).getSentenceAnalyzer1(sentence);
+  } catch {
+    return characters();
+  }
+  if (answer.isLeft || typeof answer.right !== 'string') return characters();
+  return answer.right.split(',');
+}
+
+interface SentenceBranch {
+  sql: string;
+  /** The texts of a row that a word of the sentence must equal. */
+  keys(row: DbRow): string[];
+  read(row: DbRow): Promise<ObjTraCuu>;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+const KOREAN: SentenceBranch = {
+  sql: 'SELECT * FROM tb_dict_kola WHERE word MATCH ?',
+  keys: (row) => (isText(row.word) ? [row.word.trim()] : []),
+  read: readKoLa,
+};
+const ROMAJA: SentenceBranch = {
+  sql: 'SELECT * FROM tb_dict_kola WHERE romaja MATCH ?',
+  keys: (row) => (isText(row.romaja) ? [row.romaja] : []),
+  read: readKoLa,
+};
+const OTHER_LANGUAGE: SentenceBranch = {
+  sql: 'SELECT * FROM tb_dict_lako WHERE tb_dict_lako MATCH ?',
+  keys: (row) => [...new Set([row.word, row.phonetic].filter(isText))],
+  read: readLaKo,
+};
+
+/**
+ * The rows whose first token is that of one of the words. Each word is a quoted phrase: a word without
+ * any token then matches nothing instead of taking the next OR as its term.
+ */
+async function rowsStartingWithAny(db: SqlDatabase, sql: string, words: readonly string[]): Promise<DbRow[]> {
+  const phrases = words.map((w) => `"^${withoutQuerySyntax(w)}"`);
+  if (phrases.length <= TERMS_PER_QUERY) return db.query(sql, [phrases.join(' OR ')]);
+  const byId = new Map<unknown, DbRow>();
+  for (let i = 0; i < phrases.length; i += TERMS_PER_QUERY) {
+    const part = phrases.slice(i, i + TERMS_PER_QUERY).join(' OR ');
+    for (const row of await db.query(sql, [part])) byId.set(row.id, row);
+  }
+  // One query would give its rows in docid order, and docid equals id.
+  return [...byId.values()].sort((a, b) => Number(a.id) - Number(b.id));
+}
+
+/**
+ * The headwords equal to the words of a sentence, in the order of the words; for each word its rows in
+ * the order the engine gives them. Korean sentences (Korean direction) are cut by
+ * `getSegmentKoreanSentence`, other text in lower case at each blank.
+ */
+export async function searchTraCauDictionary(
+  app: AppDatabase,
+  typeLookUp: boolean,
+  autoSegmentSentence: boolean,
+  sentence: string,
+  analyzer?: SentenceAnalyzer,
+): Promise<ObjTraCuu[]> {
+  const db = await app.database;
+  const korean = typeLookUp && app.hangulSyllable.test(sentence);
+  const words = korean
+    ? await getSegmentKoreanSentence(app, autoSegmentSentence, sentence, analyzer)
+    : sentence.toLowerCase().split(' ');
+  const branch = korean ? KOREAN : typeLookUp ? ROMAJA : OTHER_LANGUAGE;
+  // Korean rows are compared trimmed, so a segment counts once with or without the analyser's blank.
+  const keyOf = (w: string) => (korean ? w.trim() : w);
+  const kept: string[] = [];
+  const seen = new Set<string>();
+  for (const w of words) {
+    if (korean && !app.hangulSyllable.test(w)) continue;
+    if (withoutQuerySyntax(w) === '' || seen.has(keyOf(w))) continue;
+    seen.add(keyOf(w));
+    kept.push(w);
+  }
+  if (kept.length === 0) return [];
+  const rowsByKey = new Map<string, DbRow[]>();
+  for (const row of await rowsStartingWithAny(db, branch.sql, kept)) {
+    for (const key of branch.keys(row)) {
+      const rows = rowsByKey.get(key);
+      if (rows) rows.push(row);
+      else rowsByKey.set(key, [row]);
+    }
+  }
+  const collected = kept.flatMap((w) => rowsByKey.get(keyOf(w)) ?? []);
+  return Promise.all(collected.map((r) => branch.read(r)));
+}
