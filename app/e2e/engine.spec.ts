@@ -221,3 +221,34 @@ test('a worker killed inside a write transaction leaves a file the next opening 
   });
   expect(after).toEqual({ integrity: 'ok', changed: 0, notes: 0, sotay: 0 });
 });
+
+test('the app searches both directions, opens an entry with its examples and lists it in the history', async ({ page }) => {
+  await openHarness(page);
+  expect((await download(page, `/miravonte/${EN}`, EN)).ok).toBe(true);
+  await useFile(page, EN);
+  const result = await page.evaluate(async () => {
+    const app = window.harness.AppDatabase.instance();
+    const korean = await app.searchTraTuDictionary(true, '학');
+    const other = await app.searchTraTuDictionary(false, 'School');
+    const school = korean.find((r) => r.word === '학교')!;
+    const entry = await app.getDetailKoLa(school.id_table);
+    const ids = (JSON.parse(entry.content) as { means: { examples?: number[] }[] }[]).flatMap((g) => g.means.flatMap((m) => m.examples ?? []));
+    const examples = await app.getExampleKoLa(ids);
+    await app.updateHistory(school.id_table, 'tb_dict_kola');
+    const history = await app.getTraTuHistory();
+    const sentence = await app.searchTraCauDictionary(false, false, 'I go to school');
+    return {
+      korean: korean.map((r) => r.word),
+      other: other.map((r) => [r.name_table, r.word]),
+      examples: examples.map((e) => e.word),
+      history: history.map((r) => r.word),
+      sentence: sentence.map((r) => r.word),
+    };
+  });
+  expect(result.korean).toContain('학교');
+  expect(result.korean.every((w) => w.startsWith('학'))).toBe(true);
+  expect(result.other).toContainEqual(['tb_dict_lako', 'school']);
+  expect(result.examples.length).toBeGreaterThan(0);
+  expect(result.history).toEqual(['학교']);
+  expect(result.sentence).toContain('school');
+});
