@@ -47,9 +47,12 @@ const ROMAJA_EXAMPLES =
 const OTHER_HEADWORDS = 'SELECT * FROM tb_dict_lako WHERE tb_dict_lako MATCH ? ORDER BY docid LIMIT 100';
 // Matching each column on its own keeps every word of the text in that column; a column filter in the
 // expression would bind to its first word only.
+// The ids come from the full-text index alone; only the 100 rows listed are read (an IN over the virtual
+// table would scan it whole).
 const OTHER_EXAMPLES =
-  'SELECT * FROM tb_examples WHERE docid IN (SELECT docid FROM tb_examples WHERE content MATCH ? ' +
-  'UNION SELECT docid FROM tb_examples WHERE p_content MATCH ?) ORDER BY docid LIMIT 100';
+  'SELECT e.* FROM (SELECT docid AS d FROM tb_examples WHERE content MATCH ? ' +
+  'UNION SELECT docid FROM tb_examples WHERE p_content MATCH ? ORDER BY 1 LIMIT 100) AS m ' +
+  'JOIN tb_examples e ON e.docid = m.d ORDER BY m.d';
 
 /** The first query's rows, or, only when it has none, the fall-back's; never a mix of both. */
 async function firstOrFallBack(
