@@ -1,0 +1,198 @@
+// The text box that screens use for searching and short inputs: an outlined row with the field, a clear
+// button that fades in while the box holds text, and a search button before or after them. It reports
+// through three callbacks: typing finished (after a quiet interval), submit, and clear.
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type FormEvent } from 'react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { close, search } from 'ionicons/icons';
+import { useHolder } from '../../../core/bloc/use_holder.ts';
+import { cssInsets, cssRadii, type CornerRadii, type Insets } from '../../../core/util/constants.ts';
+import { Debouncer } from '../../../core/util/debouncer.ts';
+import { textRoleStyle, themeColors } from '../../../core/util/theme.ts';
+import { tr } from '../../../core/util/translate.ts';
+import { TextController } from './text_controller.ts';
+
+export const SearchButtonPosition = {
+  leading: 'leading',
+  trailing: 'trailing',
+} as const;
+export type SearchButtonPosition = (typeof SearchButtonPosition)[keyof typeof SearchButtonPosition];
+
+/** The action key the on-screen keyboard shows. */
+export type TextInputAction = 'search' | 'send' | 'go' | 'done' | 'next' | 'previous' | 'enter';
+
+export interface OutlineSearchBarProps {
+  /** Holds the text; give one to read and set the text from outside. */
+  controller?: TextController;
+  textInputAction?: TextInputAction;
+  /** An icon of `ionicons/icons`; the magnifier when absent. */
+  searchIcon?: string;
+  borderRadius?: CornerRadii;
+  margin?: Insets;
+  padding?: Insets;
+  /** Put into the box when it is created, if its controller is empty then. */
+  initialText?: string;
+  hintText?: string;
+  textStyle?: CSSProperties;
+  searchButtonPosition: SearchButtonPosition;
+  typingDebounceMs: number;
+  hideSearchButton?: boolean;
+  /** The text, once `typingDebounceMs` passed after the user's last edit. */
+  onTypingDone?: (text: string) => void;
+  /** The text as it was just before the clear button emptied the box. */
+  onClearPressed?: (text: string) => void;
+  /** The text, on the keyboard's action key or the search button. */
+  onSearchPressed?: (text: string) => void;
+}
+
+const BUTTON: CSSProperties = {
+  position: 'relative',
+  flex: 'none',
+  width: 36,
+  height: 36,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
+
+export function OutlineSearchBar(props: OutlineSearchBarProps) {
+  const [ownController] = useState(() => new TextController());
+  const controller = useHolder(props.controller ?? ownController);
+  const [debouncer] = useState(() => new Debouncer(props.typingDebounceMs));
+  const input = useRef<HTMLInputElement>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  useLayoutEffect(() => {
+    if (controller.text === '' && props.initialText) controller.text = props.initialText;
+    // Only when the box is created.
+  }, []);
+
+  // A text set by a program (the owner, or the clear button) replaces what the user typed, so a report
+  // of that typing must not follow.
+  const userEdit = useRef(false);
+  useEffect(() => {
+    const stop = controller.addListener(() => {
+      if (!userEdit.current) debouncer.cancel();
+    });
+    return stop;
+  }, [controller, debouncer]);
+  // Nothing is reported for a box that has gone.
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+
+  const onChange = (text: string) => {
+    userEdit.current = true;
+    try {
+      controller.text = text;
+    } finally {
+      userEdit.current = false;
+    }
+    debouncer.run(() => latest.current.onTypingDone?.(text));
+  };
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    props.onSearchPressed?.(controller.text);
+  };
+  const onSearchButton = () => {
+    // Taking the focus away closes the on-screen keyboard.
+    input.current?.blur();
+    props.onSearchPressed?.(controller.text);
+  };
+  const onClear = () => {
+    props.onClearPressed?.(controller.text);
+    // Also when the box is already empty, which is no change of its text.
+    debouncer.cancel();
+    controller.clear();
+  };
+
+  const clearShown = controller.text !== '';
+  const radius = props.borderRadius ? cssRadii(props.borderRadius) : 0;
+  const position = props.searchButtonPosition;
+  const searchButton = props.hideSearchButton ? null : (
+    <button
+      type="button"
+      className="ion-activatable"
+      aria-label={props.textInputAction === 'send' ? tr('settings.boxsearch.send') : tr('settings.boxsearch.search')}
+      onClick={onSearchButton}
+      style={{ ...BUTTON, overflow: 'visible' }}
+    >
+      <IonIcon aria-hidden="true" icon={props.searchIcon ?? search} style={{ fontSize: 30, color: themeColors.accent }} />
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+
+  return (
+    <form
+      onSubmit={onSubmit}
+      style={{
+        boxSizing: 'border-box',
+        margin: props.margin ? cssInsets(props.margin) : 0,
+        minHeight: 48,
+        width: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        background: themeColors.scaffoldBackground,
+        border: `1px solid ${themeColors.accent}`,
+        borderRadius: radius,
+        padding: props.padding ? cssInsets(props.padding) : 0,
+      }}
+    >
+      {position === SearchButtonPosition.leading && searchButton}
+      <input
+        ref={input}
+        type="text"
+        inputMode="text"
+        enterKeyHint={props.textInputAction}
+        autoCorrect="off"
+        spellCheck
+        value={controller.text}
+        placeholder={props.hintText}
+        onChange={(e) => onChange(e.currentTarget.value)}
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          alignSelf: 'stretch',
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          padding: 0,
+          caretColor: themeColors.accent,
+          ...textRoleStyle('bodyLarge'),
+          ...props.textStyle,
+        }}
+      />
+      <button
+        type="button"
+        aria-label={tr('settings.boxsearch.clear')}
+        onClick={onClear}
+        style={{
+          ...BUTTON,
+          opacity: clearShown ? 1 : 0,
+          transition: `opacity ${clearShown ? 250 : 200}ms ease-in`,
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        <span
+          aria-hidden="true"
+          style={{
+            width: 24,
+            height: 24,
+            borderRadius: '50%',
+            background: '#DDDDDD',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <IonIcon icon={close} style={{ fontSize: 18, color: '#FEFEFE' }} />
+        </span>
+      </button>
+      {position === SearchButtonPosition.trailing && searchButton}
+    </form>
+  );
+}
