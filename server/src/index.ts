@@ -1,1 +1,3 @@
 export * from './static_server.ts';
+export * from './server.ts';
+export * from './config.ts';

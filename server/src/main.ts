@@ -1,20 +1,29 @@
-// npm start: the app and the dictionary files on 127.0.0.1.
-import { fileURLToPath } from 'node:url';
-import { createStaticServer } from './static_server.ts';
+// npm start: the maker's API server on its settings (HOST, PORT, APP_DIR, DICT_DIR, MIRAVONTE_*), serving
+// the built app and the dictionary files beside the API.
+import { describeConfig, loadConfig } from './config.ts';
+import { startServer } from './server.ts';
 
-const root = (p: string) => fileURLToPath(new URL(`../../${p}`, import.meta.url));
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
-const server = createStaticServer({
-  appDir: process.env.APP_DIR ?? root('app/dist'),
-  dictDir: process.env.DICT_DIR ?? root('dictdb/out'),
-});
-server.on('error', (e: NodeJS.ErrnoException) => {
-  console.error(e.code === 'EADDRINUSE' ? `port ${port} is in use; set PORT to another one` : e.message);
+let config;
+try {
+  config = loadConfig();
+} catch (e) {
+  console.error((e as Error).message);
   process.exit(1);
-});
-server.listen(port, host, () => {
-  const a = server.address();
-  const p = typeof a === 'object' && a ? a.port : port;
-  console.log(`Miravonte is running at http://${host}:${p}/`);
-});
+}
+try {
+  const server = await startServer(config);
+  console.log(`Miravonte is running at ${server.url}/ (${describeConfig(config)})`);
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(sig, () => {
+      server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+} catch (e) {
+  const err = e as NodeJS.ErrnoException;
+  // Only the error's kind and text: never the settings, which may hold the database password.
+  console.error(err.code === 'EADDRINUSE' ? `port ${config.port} is in use; set PORT to another one` : `cannot start: ${err.message}`);
+  process.exit(1);
+}

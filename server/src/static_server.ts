@@ -1,4 +1,5 @@
-// Serves the built app and the dictionary files. The API of the maker's server joins it later.
+// The built app and the dictionary files: which file a GET path names, and a plain HTTP server that
+// serves only these (the benchmarks use it). The API server serves the same files through `findStatic`.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
@@ -10,7 +11,7 @@ export interface StaticServerOptions {
   dictDir: string;
 }
 
-const TYPES: Record<string, string> = {
+export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -41,40 +42,55 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full;
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, path: string, cache: string): void {
-  const size = statSync(path).size;
+export interface StaticFile {
+  path: string;
+  size: number;
+  type: string;
+  cache: string;
+}
+
+const DICT_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+
+function fileAt(path: string | null, cache: string): StaticFile | null {
+  if (path === null || !existsSync(path)) return null;
+  const s = statSync(path);
+  if (!s.isFile()) return null;
+  return { path, size: s.size, type: TYPES[extname(path)] ?? 'application/octet-stream', cache };
+}
+
+/** The file a GET of `pathname` serves: a dictionary file, an app file, or the app for the app's own page paths. */
+export function findStatic(opts: StaticServerOptions, pathname: string): StaticFile | null {
+  if (pathname.startsWith('/miravonte/')) {
+    const name = pathname.slice('/miravonte/'.length);
+    return DICT_NAME.test(name) ? fileAt(resolveInside(opts.dictDir, name), 'no-cache') : null;
+  }
+  const found = fileAt(resolveInside(opts.appDir, pathname === '/' ? 'index.html' : pathname), pathname.startsWith('/assets/') ? 'public, max-age=3600' : 'no-cache');
+  if (found) return found;
+  // Paths of the app's own pages get the app; a missing asset (anything with a dot in its name) is a 404.
+  if (!(pathname.split('/').pop() ?? '').includes('.')) return fileAt(join(opts.appDir, 'index.html'), 'no-cache');
+  return null;
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, f: StaticFile): void {
   res.writeHead(200, {
-    'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
-    'Content-Length': String(size),
-    'Cache-Control': cache,
+    'Content-Type': f.type,
+    'Content-Length': String(f.size),
+    'Cache-Control': f.cache,
     'X-Content-Type-Options': 'nosniff',
   });
   if (req.method === 'HEAD') return void res.end();
-  createReadStream(path).pipe(res);
-}
-
-function notFound(res: ServerResponse): void {
-  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-  res.end('not found');
+  createReadStream(f.path).pipe(res);
 }
 
 export function createStaticServer(opts: StaticServerOptions): Server {
   return createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
       return void res.end();
     }
-    const isFile = (p: string | null): p is string => p !== null && existsSync(p) && statSync(p).isFile();
-    if (url.pathname.startsWith('/miravonte/')) {
-      const name = url.pathname.slice('/miravonte/'.length);
-      const path = /^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name) ? resolveInside(opts.dictDir, name) : null;
-      return isFile(path) ? sendFile(req, res, path, 'no-cache') : notFound(res);
-    }
-    const path = resolveInside(opts.appDir, url.pathname === '/' ? 'index.html' : url.pathname);
-    if (isFile(path)) return sendFile(req, res, path, url.pathname.startsWith('/assets/') ? 'public, max-age=3600' : 'no-cache');
-    // Paths of the app's own pages get the app; a missing asset (anything with a dot in its name) is a 404.
-    if (!(url.pathname.split('/').pop() ?? '').includes('.')) return sendFile(req, res, join(opts.appDir, 'index.html'), 'no-cache');
-    notFound(res);
+    const f = findStatic(opts, new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (f) return sendFile(req, res, f);
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('not found');
   });
 }

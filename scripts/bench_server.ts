@@ -1,0 +1,113 @@
+// The maker's API server under load: requests per second and p99 latency of "/registerAutoDefault" and of
+// "/renameNameUser" with a token, 50 connections on loopback, each measured beside a bare Fastify route in
+// the same run, one JSON line per figure with the ratio. The servers run in a child process so that the
+// load generator does not share their thread. BENCH_SECONDS changes the length of each run (default 10);
+// BENCH_DATABASE_URL measures on PostgreSQL instead of a temporary SQLite file.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createInterface } from 'node:readline';
+import Fastify from 'fastify';
+import { loadConfig } from '../server/src/config.ts';
+import { API_BASE } from '../server/src/envelope.ts';
+import { startServer } from '../server/src/server.ts';
+import { decipher, readAccount } from '../server/src/test_support.ts';
+
+interface LoadResult {
+  requests: { average: number };
+  latency: { p99: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+type Autocannon = (opts: Record<string, unknown>) => Promise<LoadResult>;
+
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const UNLIMITED = { max: 1_000_000_000, windowMs: 3_600_000 };
+
+async function serve(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-server-'));
+  const config = {
+    ...loadConfig({}),
+    port: 0,
+    databaseUrl: process.env.BENCH_DATABASE_URL || null,
+    sqliteFile: join(dir, 'bench.sqlite'),
+    imagesDir: join(dir, 'images'),
+    // The benchmark raises every limit explicitly: it is one client sending tens of thousands of requests.
+    rateRegister: UNLIMITED,
+    rateProfile: UNLIMITED,
+    rateAvatar: UNLIMITED,
+  };
+  const api = await startServer(config, { log: false });
+  const bare = Fastify({ logger: false });
+  bare.post('/bare', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
+  await bare.listen({ host: '127.0.0.1', port: 0 });
+  const addr = bare.server.address();
+  console.log(JSON.stringify({ api: api.url, bare: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}` }));
+  process.stdin.resume();
+  process.stdin.on('end', async () => {
+    await bare.close();
+    await api.close();
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  });
+}
+
+async function measure(): Promise<void> {
+  const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--serve'], { stdio: ['pipe', 'pipe', 'inherit'], env: process.env });
+  const first = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout! }).once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`the server exited (${code})`)));
+  });
+  const { api, bare } = JSON.parse(first) as { api: string; bare: string };
+  try {
+    const post = async (path: string, body: unknown, token: string) => {
+      const res = await fetch(`${api}${API_BASE}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
+      return decipher(await res.text());
+    };
+    const account = readAccount(await post('/registerAutoDefault', { device_id: '' }, ''));
+
+    const run = (url: string, body: unknown, headers: Record<string, string>, duration = SECONDS) =>
+      autocannon({ url, method: 'POST', connections: CONNECTIONS, duration, headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+    const cases = [
+      { bench: 'server_register_auto_default', path: '/registerAutoDefault', body: { device_id: '' }, token: '' },
+      { bench: 'server_rename_name_with_token', path: '/renameNameUser', body: { newName: 'Bench' }, token: account.remember_token },
+    ];
+    for (const c of cases) {
+      // Warm both up first, so neither run pays for the first compilations.
+      await run(`${bare}/bare`, c.body, { token: c.token }, 2);
+      await run(`${api}${API_BASE}${c.path}`, c.body, { token: c.token }, 2);
+      const b = await run(`${bare}/bare`, c.body, { token: c.token });
+      const r = await run(`${api}${API_BASE}${c.path}`, c.body, { token: c.token });
+      const failures = r.non2xx + r.errors + r.timeouts;
+      console.log(
+        JSON.stringify({
+          bench: c.bench,
+          where: 'node',
+          connections: CONNECTIONS,
+          seconds: SECONDS,
+          rps: Math.round(r.requests.average),
+          p99_ms: r.latency.p99,
+          bare_rps: Math.round(b.requests.average),
+          bare_p99_ms: b.latency.p99,
+          ratio: +(r.requests.average / b.requests.average).toFixed(3),
+          failures,
+        }),
+      );
+      // The load must have been answered, not refused: one more request of the same kind still succeeds.
+      const check = await post(c.path, c.body, c.token);
+      if (check.code !== 200) throw new Error(`${c.path} answered code ${check.code} after the run`);
+    }
+  } finally {
+    child.stdin!.end();
+    await new Promise((r) => child.once('exit', r));
+  }
+}
+
+if (process.argv.includes('--serve')) await serve();
+else await measure();

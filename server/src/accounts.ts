@@ -1,0 +1,106 @@
+// Accounts and their sign-in tokens. A token is 256 random bits handed out once; only its SHA-256 is
+// stored, so a copy of the database names no account's token.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Selectable } from 'kysely';
+import { precompiled, slot, type AccountsTable, type Storage } from './storage.ts';
+
+export type AccountRow = Selectable<AccountsTable>;
+
+/** The account fields of an answer, with the types the app's reader requires. */
+export interface AccountAnswer {
+  id: number;
+  avatar: string;
+  name: string;
+  email: string;
+  type_account: string;
+  device_id: string;
+  remember_token: string;
+}
+
+const TOKEN_FORM = /^[0-9a-f]{64}$/;
+
+export function newToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function accountAnswer(row: AccountRow, token: string): AccountAnswer {
+  return {
+    id: Number(row.id),
+    avatar: row.avatar ?? '',
+    name: row.name ?? '',
+    email: row.email ?? '',
+    type_account: row.type_account ?? '',
+    device_id: row.device_id ?? '',
+    remember_token: token,
+  };
+}
+
+export class Accounts {
+  // The statements of the requests that come often.
+  readonly #insertAccount;
+  readonly #insertToken;
+  readonly #nameNewAccount;
+  readonly #byTokenHash;
+  readonly #setName;
+
+  constructor(private readonly storage: Storage) {
+    const db = storage.db;
+    this.#insertAccount = precompiled<{ id: number }, 'name' | 'device_id' | 'created_at'>(
+      db.insertInto('accounts').values({ name: slot('name'), device_id: slot('device_id'), created_at: slot('created_at') }).returning('id'),
+    );
+    this.#insertToken = precompiled<unknown, 'account_id' | 'token_hash' | 'created_at'>(
+      db.insertInto('tokens').values({ account_id: slot('account_id'), token_hash: slot('token_hash'), created_at: slot('created_at') }),
+    );
+    this.#nameNewAccount = precompiled<AccountRow, 'name' | 'id'>(db.updateTable('accounts').set({ name: slot('name') }).where('id', '=', slot<number>('id')).returningAll());
+    this.#byTokenHash = precompiled<AccountRow, 'token_hash'>(
+      db.selectFrom('tokens').innerJoin('accounts', 'accounts.id', 'tokens.account_id').selectAll('accounts').where('tokens.token_hash', '=', slot<string>('token_hash')),
+    );
+    this.#setName = precompiled<unknown, 'name' | 'id'>(db.updateTable('accounts').set({ name: slot('name') }).where('id', '=', slot<number>('id')));
+  }
+
+  /** Always a new account with a new token; a device id names no account, it is only kept. */
+  async createDeviceAccount(deviceId: string): Promise<AccountAnswer> {
+    const token = newToken();
+    const now = Date.now();
+    const row = await this.storage.db.transaction().execute(async (trx) => {
+      const { rows } = await trx.executeQuery(this.#insertAccount({ name: '', device_id: deviceId, created_at: now }));
+      const id = rows[0]!.id;
+      await trx.executeQuery(this.#insertToken({ account_id: id, token_hash: tokenHash(token), created_at: now }));
+      return (await trx.executeQuery(this.#nameNewAccount({ name: `User${id}`, id }))).rows[0]!;
+    });
+    return accountAnswer(row, token);
+  }
+
+  /** The account the token names, or null for a missing, malformed or unknown token. */
+  async byToken(token: string | undefined): Promise<AccountRow | null> {
+    if (token === undefined || !TOKEN_FORM.test(token)) return null;
+    const { rows } = await this.storage.db.executeQuery(this.#byTokenHash({ token_hash: tokenHash(token) }));
+    return rows[0] ?? null;
+  }
+
+  async setName(id: number, name: string): Promise<void> {
+    await this.storage.db.executeQuery(this.#setName({ name, id }));
+  }
+
+  /** Fails with a unique violation when another account has the address. */
+  async setEmail(id: number, email: string): Promise<void> {
+    await this.storage.db
+      .updateTable('accounts')
+      .set({ email, email_key: email.toLowerCase() })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  /** Sets the avatar and gives back the one it replaced. */
+  async setAvatar(id: number, avatar: string): Promise<string | null> {
+    return this.storage.db.transaction().execute(async (trx) => {
+      const before = await trx.selectFrom('accounts').select('avatar').where('id', '=', id).executeTakeFirst();
+      await trx.updateTable('accounts').set({ avatar }).where('id', '=', id).execute();
+      return before?.avatar ?? null;
+    });
+  }
+}

@@ -1,0 +1,332 @@
+// Contract tests of the account requests: real answers of the running server, deciphered with the app's
+// KeyAES and read with the types the app requires, on SQLite and on PostgreSQL.
+import { readFileSync, readdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tokenHash } from './accounts.ts';
+import { DEFAULT_AVATAR_FILE } from './avatars.ts';
+import { API_BASE, MESSAGE } from './envelope.ts';
+import { IMAGES_PATH } from './server.ts';
+import { decipher, httpRequest, PG_SKIPPED, postgresForTests, RAISED_LIMITS, readAccount, startTestServer, type Answer, type TestServer } from './test_support.ts';
+
+const pg = await postgresForTests();
+if (!pg) console.warn(PG_SKIPPED);
+afterAll(() => pg?.stop());
+
+const AVATAR_MAX = 64 * 1024;
+const PNG = readFileSync(DEFAULT_AVATAR_FILE);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
+const WEBP = (() => {
+  const payload = Buffer.concat([Buffer.from('WEBPVP8L'), Buffer.from([10, 0, 0, 0, 0x2f, 0, 0, 0, 0, 0, 0, 0, 0, 0])]);
+  const size = Buffer.alloc(4);
+  size.writeUInt32LE(payload.length);
+  return Buffer.concat([Buffer.from('RIFF'), size, payload]);
+})();
+
+interface Part {
+  field: string;
+  bytes?: Buffer;
+  text?: string;
+  filename?: string;
+  type?: string;
+}
+
+async function upload(s: TestServer, token: string, parts: Part[]): Promise<Answer> {
+  const form = new FormData();
+  for (const p of parts) {
+    if (p.text !== undefined) form.append(p.field, p.text);
+    else form.append(p.field, new Blob([new Uint8Array(p.bytes ?? [])], { type: p.type ?? '' }), p.filename ?? 'image');
+  }
+  const res = await fetch(`${s.url}${API_BASE}/uploadAvatar`, { method: 'POST', headers: { token }, body: form });
+  expect(res.status).toBe(200);
+  return decipher(await res.text());
+}
+
+async function storedAccount(s: TestServer, id: number) {
+  return s.storage.db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+async function count(s: TestServer, table: 'accounts' | 'tokens'): Promise<number> {
+  const r = await s.storage.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+/** A deterministic stream of numbers in [0, 1). */
+function rng(seed: number) {
+  return () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed / 0x7fffffff;
+  };
+}
+
+/** Bodies that no route may accept: broken JSON, wrong shapes and types, extra keys, oversize texts. */
+function badJsonBodies(key: string, maxLength: number, limit: number, seed: number): { raw: string | Buffer; contentType?: string }[] {
+  const r = rng(seed);
+  const randomValue = (depth: number): unknown => {
+    const k = Math.floor(r() * (depth > 2 ? 5 : 7));
+    if (k === 0) return null;
+    if (k === 1) return r() < 0.5;
+    if (k === 2) return Math.floor(r() * 2e9) - 1e9;
+    if (k === 3) return r() * 1e6;
+    if (k === 4) return [];
+    if (k === 5) return Array.from({ length: 1 + Math.floor(r() * 3) }, () => randomValue(depth + 1));
+    return Object.fromEntries(Array.from({ length: 1 + Math.floor(r() * 3) }, (_, i) => [`k${i}`, randomValue(depth + 1)]));
+  };
+  const json = (v: unknown) => ({ raw: JSON.stringify(v) });
+  const ok = 'a@b.co';
+  const broken = ['', ' ', '{', '}', '[', '{"', `{"${key}":}`, `{"${key}" "x"}`, 'nul', 'undefined', `{'${key}':'x'}`, `{"${key}":"x",}`, '\u0000', `{"${key}":"x"`, '"unterminated', `{"${key}":"\\q"}`, '[1,2', '{}}', '0x10'];
+  const shapes: unknown[] = [null, true, 0, -1, 1.5, '', 'text', [], [{ [key]: ok }], {}, { other: ok }, { [key.toUpperCase()]: ok }];
+  const wrongTypes: unknown[] = [null, true, false, 0, 7, -1, 1.5, 1e300, [], [ok], {}, { $gt: '' }, { toString: ok }];
+  const bodies: { raw: string | Buffer; contentType?: string }[] = [
+    ...broken.map((raw) => ({ raw })),
+    ...shapes.map(json),
+    ...wrongTypes.map((v) => json({ [key]: v })),
+    json({ [key]: 'x'.repeat(maxLength + 1) }),
+    json({ [key]: ok, id: 1 }),
+    json({ [key]: ok, user_id: 1, account_id: 2 }),
+    { raw: `{"__proto__":{"admin":true},"${key}":"${ok}"}` },
+    { raw: `{"constructor":{"prototype":{"admin":true}},"${key}":"${ok}"}` },
+    { raw: '['.repeat(3000) + ']'.repeat(3000) },
+    { raw: `{"${key}":"${'y'.repeat(limit)}"}` },
+    { raw: JSON.stringify({ [key]: ok }), contentType: 'text/plain' },
+    { raw: `${key}=x`, contentType: 'application/x-www-form-urlencoded' },
+    { raw: JSON.stringify({ [key]: ok }), contentType: 'multipart/form-data' },
+    { raw: JSON.stringify({ [key]: ok }), contentType: 'application/xml' },
+  ];
+  for (let i = 0; i < 50; i++) bodies.push(json({ [key]: ((v) => (typeof v === 'string' ? 0 : v))(randomValue(0)) }));
+  for (let i = 0; i < 20; i++) bodies.push(json(((v) => (v && typeof v === 'object' && !Array.isArray(v) ? [v] : v))(randomValue(0))));
+  for (let i = 0; i < 20; i++) bodies.push({ raw: Buffer.from(Array.from({ length: 1 + Math.floor(r() * 200) }, () => Math.floor(r() * 256))) });
+  return bodies;
+}
+
+/** Multipart forms that hold no acceptable picture. */
+function badForms(seed: number): { raw: Buffer; contentType: string }[] {
+  const r = rng(seed);
+  const bytes = (n: number) => Buffer.from(Array.from({ length: n }, () => Math.floor(r() * 256)));
+  const b = 'XyZbOuNdArY';
+  const part = (name: string, content: Buffer, filename?: string) =>
+    Buffer.concat([Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}\r\nContent-Type: image/png\r\n\r\n`), content, Buffer.from('\r\n')]);
+  const end = Buffer.from(`--${b}--\r\n`);
+  const forms: { raw: Buffer; contentType: string }[] = [
+    { raw: bytes(100), contentType: 'multipart/form-data' },
+    { raw: bytes(100), contentType: `multipart/form-data; boundary=${b}` },
+    { raw: part('image', PNG, 'a.png'), contentType: `multipart/form-data; boundary=${b}` },
+    { raw: Buffer.concat([part('image', PNG.subarray(0, 100), 'a.png')]).subarray(0, 120), contentType: `multipart/form-data; boundary=${b}` },
+    { raw: Buffer.concat([part('photo', PNG, 'a.png'), end]), contentType: `multipart/form-data; boundary=${b}` },
+    { raw: Buffer.concat([part('image', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'a.png'), end]), contentType: `multipart/form-data; boundary=${b}` },
+    { raw: Buffer.concat([part('image', Buffer.alloc(0), 'a.png'), end]), contentType: `multipart/form-data; boundary=${b}` },
+    { raw: Buffer.concat([part('image', Buffer.from('just text')), end]), contentType: `multipart/form-data; boundary=${b}` },
+    { raw: Buffer.concat([part('__proto__', PNG, 'a.png'), end]), contentType: `multipart/form-data; boundary=${b}` },
+    { raw: Buffer.concat([part('image', Buffer.concat([PNG.subarray(0, 16), Buffer.alloc(AVATAR_MAX)]), 'a.png'), end]), contentType: `multipart/form-data; boundary=${b}` },
+    { raw: Buffer.concat([...Array.from({ length: 10 }, (_, i) => part(`f${i}`, Buffer.from('v'))), end]), contentType: `multipart/form-data; boundary=${b}` },
+  ];
+  for (let i = 0; i < 40; i++) forms.push({ raw: Buffer.concat([part('image', bytes(1 + Math.floor(r() * 500)), `r${i}.jpg`), end]), contentType: `multipart/form-data; boundary=${b}` });
+  for (let i = 0; i < 20; i++) forms.push({ raw: Buffer.concat([Buffer.from(`--${b}\r\n`), bytes(1 + Math.floor(r() * 300)), end]), contentType: `multipart/form-data; boundary=${b}` });
+  return forms;
+}
+
+const dialects = [
+  { name: 'SQLite', skip: false },
+  { name: 'PostgreSQL', skip: pg === null },
+];
+
+for (const dialect of dialects) {
+  describe.skipIf(dialect.skip)(`the account requests on ${dialect.name}`, () => {
+    let s: TestServer;
+    let drop = async () => {};
+
+    beforeAll(async () => {
+      let databaseUrl: string | null = null;
+      if (dialect.name === 'PostgreSQL') {
+        const fresh = await pg!.freshDatabase();
+        databaseUrl = fresh.url;
+        drop = fresh.drop;
+      }
+      s = await startTestServer({ databaseUrl, config: { ...RAISED_LIMITS, avatarMaxBytes: AVATAR_MAX } });
+    });
+    afterAll(async () => {
+      await s?.close();
+      await drop();
+    });
+
+    it('"/registerAutoDefault" always makes a new account with a new token, even for a known device id', async () => {
+      const before = await count(s, 'accounts');
+      const accounts = [await s.register('android-7f3a'), await s.register('android-7f3a'), await s.register('')];
+      // A device id is kept as it came, so it must be a plain text of a sensible length.
+      for (const device of ['tab\there', 'nul\u0000', 'half \ud800 pair', 'x'.repeat(129)]) {
+        expect((await s.api('/registerAutoDefault', { device_id: device }, '')).code, JSON.stringify(device)).toBe(400);
+      }
+      expect(await count(s, 'accounts')).toBe(before + 3);
+      expect(new Set(accounts.map((a) => a.id)).size).toBe(3);
+      expect(new Set(accounts.map((a) => a.remember_token)).size).toBe(3);
+      for (const [a, device] of accounts.map((a, i) => [a, ['android-7f3a', 'android-7f3a', ''][i]] as const)) {
+        expect(a).toMatchObject({ avatar: 'ada.png', email: '', type_account: 'normal', device_id: device });
+        expect(a.name).not.toBe('');
+        expect(a.remember_token).toMatch(/^[0-9a-f]{64}$/);
+        // Only the token's hash is stored.
+        const rows = await s.storage.db.selectFrom('tokens').selectAll().where('account_id', '=', a.id).execute();
+        expect(rows.map((t) => t.token_hash)).toEqual([tokenHash(a.remember_token)]);
+      }
+    });
+
+    it('a name change is stored exactly as sent and needs the account\'s token', async () => {
+      const a = await s.register('n');
+      for (const name of ['김철수', '  Spaced name  ', 'x'.repeat(50), 'Zoë 🙂 Nguyễn', 'تست']) {
+        expect(await s.api('/renameNameUser', { newName: name }, a.remember_token)).toMatchObject({ code: 200 });
+        expect((await storedAccount(s, a.id)).name).toBe(name);
+      }
+    });
+
+    it('a refused name gives a readable message and leaves the stored name alone', async () => {
+      const a = await s.register('n');
+      const cases: [string, string][] = [
+        ['', MESSAGE.nameEmpty],
+        ['   ', MESSAGE.nameEmpty],
+        ['x'.repeat(51), MESSAGE.nameTooLong(50)],
+        ['two\nlines', MESSAGE.nameCharacters],
+        ['nul\u0000', MESSAGE.nameCharacters],
+        ['evil\u202etxt.exe', MESSAGE.nameCharacters],
+        ['half \ud800 pair', MESSAGE.nameCharacters],
+      ];
+      for (const [name, message] of cases) {
+        expect(await s.api('/renameNameUser', { newName: name }, a.remember_token), JSON.stringify(name)).toEqual({ code: 400, message });
+        expect((await storedAccount(s, a.id)).name).toBe(a.name);
+      }
+    });
+
+    it('e-mail changes: valid addresses are stored, others refused, an address belongs to one account whatever its case', async () => {
+      const a = await s.register('e');
+      const b = await s.register('e');
+      for (const email of ['learner@example.com', 'first.last+tag@sub.example.co.kr', '학생@예시.한국']) {
+        expect(await s.api('/renameEmailUser', { newEmail: email }, a.remember_token)).toMatchObject({ code: 200 });
+        expect((await storedAccount(s, a.id)).email).toBe(email);
+      }
+      for (const email of ['', 'plain', 'a@b', 'a@b.c', 'a b@c.de', ' a@b.de', 'a@b.de ', '<a@b.de>', 'a@@b.de', `${'x'.repeat(250)}@b.de`, 'a@b.de\u0000']) {
+        expect(await s.api('/renameEmailUser', { newEmail: email }, b.remember_token), JSON.stringify(email)).toEqual({ code: 400, message: MESSAGE.emailInvalid });
+      }
+      expect((await storedAccount(s, b.id)).email).toBe('');
+
+      expect(await s.api('/renameEmailUser', { newEmail: 'Shared@Example.com' }, a.remember_token)).toMatchObject({ code: 200 });
+      expect(await s.api('/renameEmailUser', { newEmail: 'shared@example.COM' }, b.remember_token)).toEqual({ code: 409, message: MESSAGE.emailTaken });
+      expect((await storedAccount(s, b.id)).email).toBe('');
+      // The owner may write its own address again, in another case too.
+      expect(await s.api('/renameEmailUser', { newEmail: 'shared@example.com' }, a.remember_token)).toMatchObject({ code: 200 });
+      // A released address is free for another account.
+      expect(await s.api('/renameEmailUser', { newEmail: 'other@example.com' }, a.remember_token)).toMatchObject({ code: 200 });
+      expect(await s.api('/renameEmailUser', { newEmail: 'Shared@Example.com' }, b.remember_token)).toMatchObject({ code: 200 });
+    });
+
+    it('the changes refuse a missing, malformed or unknown token, and no body names the account', async () => {
+      const a = await s.register('t');
+      const other = await s.register('t');
+      const badTokens: (string | undefined)[] = [undefined, '', 'abc', 'g'.repeat(64), 'a'.repeat(64), a.remember_token.toUpperCase(), a.remember_token.slice(1), `${a.remember_token}0`];
+      for (const token of badTokens) {
+        expect(await s.api('/renameNameUser', { newName: 'Mallory' }, token)).toEqual({ code: 401, message: MESSAGE.signIn });
+        expect(await s.api('/renameEmailUser', { newEmail: 'mallory@example.com' }, token)).toEqual({ code: 401, message: MESSAGE.signIn });
+        expect(await upload(s, token ?? '', [{ field: 'image', bytes: PNG }])).toEqual({ code: 401, message: MESSAGE.signIn });
+      }
+      // An account id in the body is refused, not used.
+      for (const body of [{ newName: 'Mallory', id: other.id }, { newName: 'Mallory', user_id: other.id }]) {
+        expect((await s.api('/renameNameUser', body, a.remember_token)).code).toBe(400);
+      }
+      expect((await storedAccount(s, other.id)).name).toBe(other.name);
+      expect((await storedAccount(s, a.id)).name).toBe(a.name);
+    });
+
+    it('"/uploadAvatar" takes JPEG, PNG and WebP under a name of its own and serves them back unchanged', async () => {
+      const a = await s.register('p');
+      const names: string[] = [];
+      for (const [bytes, ext, type] of [
+        [PNG, 'png', 'image/png'],
+        [JPEG, 'jpg', 'image/jpeg'],
+        [WEBP, 'webp', 'image/webp'],
+      ] as const) {
+        const answer = await upload(s, a.remember_token, [{ field: 'image', bytes, filename: '../../../evil.html', type: 'text/html' }]);
+        expect(answer).toMatchObject({ code: 200 });
+        const avatar = answer.avatar as string;
+        expect(avatar).toMatch(new RegExp(`^u${a.id}_[0-9a-f]{24}\\.${ext}$`));
+        expect((await storedAccount(s, a.id)).avatar).toBe(avatar);
+        const got = await httpRequest(`${s.url}${IMAGES_PATH}${avatar}`);
+        expect(got.status).toBe(200);
+        expect(got.headers['content-type']).toBe(type);
+        expect(got.headers['x-content-type-options']).toBe('nosniff');
+        expect(got.body.equals(bytes)).toBe(true);
+        names.push(avatar);
+      }
+      // A new picture replaces the old file; the client's file name never reached the disk.
+      expect(readdirSync(s.config.imagesDir).filter((f) => f.startsWith(`u${a.id}_`) || f.includes('evil'))).toEqual([names.at(-1)]);
+      expect((await httpRequest(`${s.url}${IMAGES_PATH}${names[0]}`)).status).toBe(404);
+    });
+
+    it('"/uploadAvatar" refuses what is no JPEG, PNG or WebP, or too large, and keeps the old picture', async () => {
+      const a = await s.register('p');
+      const cases: [string, Part[], number, string][] = [
+        ['SVG', [{ field: 'image', bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), type: 'image/png' }], 415, MESSAGE.pictureType],
+        ['HTML', [{ field: 'image', bytes: Buffer.from('<!doctype html><script>alert(1)</script>'), filename: 'a.jpg', type: 'image/jpeg' }], 415, MESSAGE.pictureType],
+        ['GIF', [{ field: 'image', bytes: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;') }], 415, MESSAGE.pictureType],
+        ['PNG signature without its header chunk', [{ field: 'image', bytes: Buffer.concat([PNG.subarray(0, 8), Buffer.from('IDAT....')]) }], 415, MESSAGE.pictureType],
+        ['empty file', [{ field: 'image', bytes: Buffer.alloc(0) }], 400, MESSAGE.noPicture],
+        ['another field name', [{ field: 'photo', bytes: PNG }], 400, MESSAGE.noPicture],
+        ['a text field', [{ field: 'image', text: PNG.toString('latin1') }], 400, MESSAGE.noPicture],
+        ['too large', [{ field: 'image', bytes: Buffer.concat([PNG, Buffer.alloc(AVATAR_MAX)]) }], 413, MESSAGE.pictureTooLarge(AVATAR_MAX)],
+      ];
+      for (const [what, parts, code, message] of cases) {
+        expect(await upload(s, a.remember_token, parts), what).toEqual({ code, message });
+      }
+      expect(await s.api('/uploadAvatar', { image: PNG.toString('base64') }, a.remember_token)).toEqual({ code: 400, message: MESSAGE.noPicture });
+      expect((await storedAccount(s, a.id)).avatar).toBe('ada.png');
+    });
+
+    it('500 concurrent registrations all succeed, with 500 distinct accounts and tokens', async () => {
+      const before = await count(s, 'accounts');
+      const answers = await Promise.all(
+        Array.from({ length: 500 }, (_, i) =>
+          httpRequest(`${s.url}${API_BASE}/registerAutoDefault`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', token: '' },
+            body: JSON.stringify({ device_id: `load-${i}` }),
+          }).then(async (r) => readAccount(await decipher(r.body.toString('utf8')))),
+        ),
+      );
+      expect(new Set(answers.map((a) => a.id)).size).toBe(500);
+      expect(new Set(answers.map((a) => a.remember_token)).size).toBe(500);
+      expect(new Set(answers.map((a) => a.device_id))).toEqual(new Set(Array.from({ length: 500 }, (_, i) => `load-${i}`)));
+      expect(await count(s, 'accounts')).toBe(before + 500);
+    }, 60_000);
+
+    it('hundreds of bad bodies on every request get refusals, never a server error, and leave no trace', async () => {
+      const a = await s.register('f');
+      const accountsBefore = await count(s, 'accounts');
+      const imagesBefore = readdirSync(s.config.imagesDir);
+      const routes: [string, string, number][] = [
+        ['/registerAutoDefault', 'device_id', 128],
+        ['/renameNameUser', 'newName', 1000],
+        ['/renameEmailUser', 'newEmail', 1000],
+      ];
+      let sent = 0;
+      const expectRefusal = (answer: Answer, what: string) => {
+        expect(answer.code, what).not.toBe(200);
+        expect(answer.code, what).not.toBe(500);
+        expect(answer.message.length, what).toBeGreaterThan(0);
+        sent++;
+      };
+      for (const [i, [path, key, max]] of routes.entries()) {
+        for (const body of badJsonBodies(key, max, s.config.jsonBodyLimit, 17 + i)) {
+          const what = `${path} ${String(body.raw).slice(0, 60)}`;
+          expectRefusal(await s.api(path, undefined, a.remember_token, body), what);
+        }
+      }
+      for (const body of [...badJsonBodies('image', 1000, s.config.jsonBodyLimit, 5), ...badForms(9)]) {
+        expectRefusal(await s.api('/uploadAvatar', undefined, a.remember_token, body), `/uploadAvatar ${String(body.raw).slice(0, 60)}`);
+      }
+      for (const path of ['/', '/registerautodefault', '/renameNameUser/', '/renameNameUser%2f..', '/loginUser%00', `/${'x'.repeat(2000)}`]) {
+        expectRefusal(await s.api(path, { newName: 'x' }, a.remember_token), path);
+      }
+      expect(sent).toBeGreaterThan(400);
+      expect(await count(s, 'accounts')).toBe(accountsBefore);
+      expect((await storedAccount(s, a.id))).toMatchObject({ name: a.name, email: '', avatar: 'ada.png' });
+      expect(readdirSync(s.config.imagesDir)).toEqual(imagesBefore);
+      // And the server still answers.
+      expect((await s.register('after')).id).toBeGreaterThan(a.id);
+    }, 60_000);
+  });
+}

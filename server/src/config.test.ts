@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { describeConfig, loadConfig, parseRate } from './config.ts';
+
+describe('settings', () => {
+  it.each([
+    ['10/1h', { max: 10, windowMs: 3_600_000 }],
+    [' 5 / 30s ', { max: 5, windowMs: 30_000 }],
+    ['1/1d', { max: 1, windowMs: 86_400_000 }],
+    ['500/10m', { max: 500, windowMs: 600_000 }],
+  ])('reads the rate %j', (text, rate) => {
+    expect(parseRate('R', text)).toEqual(rate);
+  });
+
+  it.each(['', '10', '10/h', '0/1h', '10/0s', '-1/1h', '1.5/1h', '10/1w', '10/1h extra'])('refuses the rate %j', (text) => {
+    expect(() => parseRate('MIRAVONTE_RATE_X', text)).toThrow(/MIRAVONTE_RATE_X/);
+  });
+
+  it.each([
+    [{ PORT: 'abc' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ MIRAVONTE_BODY_LIMIT: '10' }, /MIRAVONTE_BODY_LIMIT/],
+    [{ MIRAVONTE_AVATAR_MAX_BYTES: 'lots' }, /MIRAVONTE_AVATAR_MAX_BYTES/],
+    [{ MIRAVONTE_TRUST_PROXY: 'perhaps' }, /MIRAVONTE_TRUST_PROXY/],
+    [{ MIRAVONTE_RATE_REGISTER: 'many' }, /MIRAVONTE_RATE_REGISTER/],
+  ])('refuses %j by name', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('never repeats a database address, which may hold a password', () => {
+    const url = 'mysql://admin:hunter2@db.example/miravonte';
+    expect(() => loadConfig({ MIRAVONTE_DATABASE_URL: url })).toThrow(/MIRAVONTE_DATABASE_URL/);
+    try {
+      loadConfig({ MIRAVONTE_DATABASE_URL: url });
+    } catch (e) {
+      expect((e as Error).message).not.toContain('hunter2');
+    }
+    const pg = loadConfig({ MIRAVONTE_DATABASE_URL: 'postgres://admin:hunter2@db.example/miravonte' });
+    expect(pg.databaseUrl).toContain('hunter2');
+    expect(describeConfig(pg)).not.toContain('hunter2');
+  });
+
+  it('takes the origins as a comma-separated list', () => {
+    expect(loadConfig({ MIRAVONTE_CORS_ORIGINS: 'capacitor://localhost, https://app.example ,' }).corsOrigins).toEqual(['capacitor://localhost', 'https://app.example']);
+  });
+});

@@ -1,0 +1,153 @@
+// The server around the API: the download folder, the image folder, the app, CORS, the rate limits,
+// what the log holds, and how a fault of the server itself is answered.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildValues } from 'native_lib_dir';
+import { DEFAULT_AVATAR_FILE } from './avatars.ts';
+import { API_BASE, MESSAGE } from './envelope.ts';
+import { IMAGES_PATH } from './server.ts';
+import type { AccountObj } from 'app/features/dict_search/nav_drawer/account/model/account_obj';
+import { decipher, DICT_FILE, httpRequest, RAISED_LIMITS, readAccount, startTestServer, type TestServer } from './test_support.ts';
+
+describe('the files beside the API', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ config: RAISED_LIMITS });
+  });
+  afterAll(() => s?.close());
+
+  it('serves a dictionary file with its length, also to HEAD, so the app can show progress', async () => {
+    const bytes = readFileSync(join(s.config.dictDir, DICT_FILE));
+    const head = await httpRequest(`${s.url}/miravonte/${DICT_FILE}`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers['content-length']).toBe(String(bytes.length));
+    expect(head.body.length).toBe(0);
+    const get = await httpRequest(`${s.url}/miravonte/${DICT_FILE}`);
+    expect(get.headers['content-length']).toBe(String(bytes.length));
+    expect(get.body.equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['/miravonte/no-such.db', 404],
+    ['/miravonte/..%2Fserver.sqlite', 404],
+    ['/miravonte/%2e%2e%2fserver.sqlite', 404],
+    ['/miravonte/.hidden', 404],
+    ['/miravonte/public/images/..%2F..%2Fserver.sqlite', 404],
+    ['/miravonte/public/images/ada.svg', 404],
+    ['/miravonte/public/images/u1_0123456789abcdef01234567.png', 404],
+    ['/missing.js', 404],
+    ['/assets/%2e%2e/%2e%2e/server.sqlite', 404],
+  ])('refuses %s', async (path, status) => {
+    const r = await httpRequest(`${s.url}${path}`);
+    expect(r.status).toBe(status);
+    expect(r.body.toString()).not.toContain('SQLite');
+  });
+
+  it('serves the default picture "ada.png" as a PNG with nosniff', async () => {
+    const r = await httpRequest(`${s.url}${IMAGES_PATH}ada.png`);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toBe('image/png');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.body.equals(readFileSync(DEFAULT_AVATAR_FILE))).toBe(true);
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<!doctype html>'],
+    ['/dictionaryScreen', 'text/html; charset=utf-8', '<!doctype html>'],
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'console.log'],
+  ])('serves the app at %s', async (path, type, start) => {
+    const r = await httpRequest(`${s.url}${path}`);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toBe(type);
+    expect(r.body.toString().startsWith(start)).toBe(true);
+  });
+
+  it('answers unknown API paths and other methods in the API form', async () => {
+    for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
+      const r = await httpRequest(`${s.url}${API_BASE}/loginUserX`, { method, headers: { 'content-type': 'application/json' }, ...(method === 'GET' ? {} : { body: '{}' }) });
+      expect(r.status, method).toBe(200);
+      expect(await decipher(r.body.toString())).toEqual({ code: 404, message: MESSAGE.unknownRequest });
+    }
+  });
+
+  it('lets the app\'s origins send "content-type" and "token", and no other origin', async () => {
+    const preflight = (origin: string) =>
+      httpRequest(`${s.url}${API_BASE}/renameNameUser`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token' },
+      });
+    for (const origin of ['capacitor://localhost', 'https://localhost', 'http://localhost:5173']) {
+      const r = await preflight(origin);
+      expect(r.status, origin).toBe(204);
+      expect(r.headers['access-control-allow-origin'], origin).toBe(origin);
+      expect(String(r.headers['access-control-allow-headers']).split(',').map((h) => h.trim().toLowerCase())).toEqual(expect.arrayContaining(['content-type', 'token']));
+    }
+    const foreign = await preflight('https://evil.example');
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    const answer = await httpRequest(`${s.url}/miravonte/${DICT_FILE}`, { method: 'HEAD', headers: { origin: 'capacitor://localhost' } });
+    expect(answer.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+  });
+});
+
+describe('the rate limits', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({
+      config: { rateRegister: { max: 3, windowMs: 3_600_000 }, rateProfile: { max: 2, windowMs: 3_600_000 }, rateAvatar: { max: 1, windowMs: 3_600_000 } },
+    });
+  });
+  afterAll(() => s?.close());
+
+  const register = (localAddress: string) => s.api('/registerAutoDefault', { device_id: '' }, '', { localAddress });
+
+  it('count registrations per client address', async () => {
+    for (let i = 0; i < 3; i++) expect((await register('127.0.0.1')).code).toBe(200);
+    const refused = await register('127.0.0.1');
+    expect(refused.code).toBe(429);
+    expect(refused.message).toMatch(/^Too many requests\. Please try again in .+\.$/);
+    // Another address has its own count.
+    expect((await register('127.0.0.2')).code).toBe(200);
+  });
+
+  it('count changes per account, and a refused change changes nothing', async () => {
+    const a = readAccount(await register('127.0.0.3'));
+    const b = readAccount(await register('127.0.0.4'));
+    const rename = (who: AccountObj, newName: string) => s.api('/renameNameUser', { newName }, who.remember_token);
+    expect((await rename(a, 'one')).code).toBe(200);
+    expect((await rename(a, 'two')).code).toBe(200);
+    expect((await rename(a, 'three')).code).toBe(429);
+    const row = await s.storage.db.selectFrom('accounts').select('name').where('id', '=', a.id).executeTakeFirstOrThrow();
+    expect(row.name).toBe('two');
+    // Another account, even from the same address, has its own count.
+    expect((await rename(b, 'mine')).code).toBe(200);
+  });
+});
+
+describe('the log', () => {
+  it('holds requests and faults but no token, no answer key and no body', async () => {
+    const s = await startTestServer({ config: RAISED_LIMITS });
+    try {
+      const a = await s.register('device-secret-ish');
+      await s.api('/renameNameUser', { newName: 'Private Name' }, a.remember_token);
+      await s.api('/renameNameUser', { newName: 'x' }, 'f'.repeat(64));
+      // A body that does not parse, holding the token.
+      await s.api('/renameNameUser', undefined, a.remember_token, { raw: `{"newName": "Private Name", "x": ${a.remember_token}` });
+      await httpRequest(`${s.url}${API_BASE}/renameNameUser?token=${a.remember_token}`, { method: 'POST', headers: { 'content-type': 'application/json', token: a.remember_token }, body: '{"newName":"q"}' });
+      // A fault of the server itself: its storage is gone.
+      await s.storage.close();
+      const fault = await s.api('/renameNameUser', { newName: 'y' }, a.remember_token);
+      expect(fault).toEqual({ code: 500, message: MESSAGE.internal });
+
+      const log = s.log();
+      expect(log).toContain('request completed');
+      expect(log).toContain('request failed');
+      const v = buildValues();
+      for (const secret of [a.remember_token, 'Private Name', v.aesKeyHead, v.aesKeyTail, v.aesIvHead + '', 'f'.repeat(64)]) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await s.close().catch(() => {});
+    }
+  });
+});

@@ -1,0 +1,147 @@
+// The maker's API server: the API under "/miravonte/public/api", the image folder, the download folder
+// of the dictionary files and the built app, in one Fastify instance.
+import { createReadStream } from 'node:fs';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import { Accounts } from './accounts.ts';
+import { AnswerCipher } from './answer_cipher.ts';
+import { registerApi, sendAnswer } from './api_routes.ts';
+import { AvatarStore, CONTENT_TYPES } from './avatars.ts';
+import type { ServerConfig } from './config.ts';
+import { API_BASE, ApiRefusal, MESSAGE, refusalOf } from './envelope.ts';
+import { findStatic } from './static_server.ts';
+import { openStorage, type Storage } from './storage.ts';
+
+export const IMAGES_PATH = '/miravonte/public/images/';
+
+export interface ServerParts {
+  config: ServerConfig;
+  storage: Storage;
+  cipher: AnswerCipher;
+  log?: LogOptions;
+}
+
+/** Off, or the level and the stream of the server's log (standard output unless given). */
+export type LogOptions = false | { level?: string; stream?: NodeJS.WritableStream };
+
+const isApi = (req: FastifyRequest) => {
+  const path = req.url.split('?', 1)[0]!;
+  return path === API_BASE || path.startsWith(`${API_BASE}/`);
+};
+
+// Requests are logged by method and path only: no query, no header (the token travels in one), no body.
+const serializers = {
+  req: (req: FastifyRequest) => ({ method: req.method, path: req.url.split('?', 1)[0], remoteAddress: req.ip }),
+  err: (e: Error & { code?: unknown }) => ({ type: e.name, code: e.code, message: e.message, stack: e.stack ?? '' }),
+};
+
+export async function buildServer(parts: ServerParts): Promise<FastifyInstance> {
+  const { config, storage, cipher } = parts;
+  const app = Fastify({
+    logger: parts.log === false ? false : { level: parts.log?.level ?? config.logLevel, serializers, ...(parts.log?.stream ? { stream: parts.log.stream } : {}) },
+    trustProxy: config.trustProxy,
+    bodyLimit: config.jsonBodyLimit,
+    // Slow clients cannot hold a connection for ever.
+    requestTimeout: 60_000,
+    return503OnClosing: true,
+    // Types as sent: no coercion of "5" into 5, no silent removal of unknown keys, no defaults filled in.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+  });
+  const avatars = new AvatarStore(config.imagesDir);
+
+  app.setErrorHandler((error, req, reply) => {
+    const refusal = refusalOf(error);
+    if (!refusal) req.log.error({ err: error }, 'request failed');
+    if (isApi(req)) return sendAnswer(reply, cipher, { code: refusal?.code ?? 500, message: refusal?.message ?? MESSAGE.internal });
+    const status = refusal ? (refusal.code === 413 ? 413 : 400) : 500;
+    return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'server error' : 'bad request');
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if (isApi(req)) return sendAnswer(reply, cipher, { code: 404, message: MESSAGE.unknownRequest });
+    return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+  });
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['content-type', 'token'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    // Bounded memory: the least recently seen keys are dropped first.
+    cache: 20_000,
+    // The app learns of a limit from the answer's message; the headers would cost a sixth of a request.
+    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': false },
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    errorResponseBuilder: (_req, ctx) => new ApiRefusal(429, MESSAGE.tooMany(ctx.after)),
+  });
+  await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: config.avatarMaxBytes, files: 1, parts: 6 } });
+
+  await registerApi(app, { config, accounts: new Accounts(storage), avatars, cipher });
+
+  const sendFile = (req: FastifyRequest, reply: FastifyReply, f: { path: string; size: number; type: string; cache: string }) => {
+    reply.header('content-type', f.type).header('content-length', String(f.size)).header('cache-control', f.cache).header('x-content-type-options', 'nosniff');
+    // A HEAD answer tells the size without reading the file.
+    return req.method === 'HEAD' ? reply.send() : reply.send(createReadStream(f.path));
+  };
+
+  app.route<{ Params: { name: string } }>({
+    method: ['GET', 'HEAD'],
+    url: `${IMAGES_PATH}:name`,
+    handler: async (req, reply) => {
+      const f = await avatars.file(req.params.name);
+      if (!f) return reply.callNotFound();
+      const type = CONTENT_TYPES[f.path.slice(f.path.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+      // Uploaded names are never reused, so their pictures never change.
+      return sendFile(req, reply, { ...f, type, cache: f.uploaded ? 'public, max-age=31536000, immutable' : 'public, max-age=86400' });
+    },
+  });
+
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    handler: async (req, reply) => {
+      const f = findStatic(config, req.url.split('?', 1)[0]!);
+      return f ? sendFile(req, reply, f) : reply.callNotFound();
+    },
+  });
+
+  return app;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  storage: Storage;
+  /** The address it listens on, e.g. "http://127.0.0.1:8080". */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Opens the storage (running its migrations), builds the server and listens. */
+export async function startServer(config: ServerConfig, opts: { log?: LogOptions } = {}): Promise<RunningServer> {
+  const storage = await openStorage(config);
+  let app: FastifyInstance | undefined;
+  try {
+    const cipher = await AnswerCipher.create();
+    app = await buildServer({ config, storage, cipher, ...opts });
+    await app.listen({ host: config.host, port: config.port });
+    const a = app.server.address();
+    const port = typeof a === 'object' && a ? a.port : config.port;
+    return {
+      app,
+      storage,
+      url: `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`,
+      close: async () => {
+        await app?.close();
+        await storage.close();
+      },
+    };
+  } catch (e) {
+    await app?.close();
+    await storage.close();
+    throw e;
+  }
+}

@@ -1,0 +1,217 @@
+// Helpers of the server tests: a server on loopback over a fresh store of either dialect, raw HTTP
+// requests, and the app's own deciphering and account reading of the answers.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import pg from 'pg';
+import { KeyAES } from 'app/features/utils/key_aes';
+import { AccountObj } from 'app/features/dict_search/nav_drawer/account/model/account_obj';
+import { findPgBin, startPgCluster } from '../../scripts/pg-cluster.ts';
+import { loadConfig, type ServerConfig } from './config.ts';
+import { API_BASE } from './envelope.ts';
+import { startServer, type RunningServer } from './server.ts';
+
+export interface HttpAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+export interface RawRequest {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  /** A loopback address to send from, e.g. 127.0.0.2, to stand for another client. */
+  localAddress?: string;
+}
+
+/** One request over a fresh connection, bytes as given. */
+export function httpRequest(url: string, r: RawRequest = {}): Promise<HttpAnswer> {
+  return new Promise((resolve, reject) => {
+    const body = r.body === undefined ? undefined : Buffer.isBuffer(r.body) ? r.body : Buffer.from(r.body, 'utf8');
+    const req = request(
+      url,
+      {
+        method: r.method ?? 'GET',
+        headers: { ...(body ? { 'content-length': String(body.length) } : {}), ...r.headers },
+        agent: false,
+        ...(r.localAddress ? { localAddress: r.localAddress } : {}),
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+export type Answer = Record<string, unknown> & { code: number; message: string };
+
+/** Deciphers an answer as the app does and checks the envelope: an object with a numeric "code" and a text "message". */
+export async function decipher(text: string): Promise<Answer> {
+  const value: unknown = JSON.parse(await KeyAES.decryp(text));
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('the answer is not an object');
+  const o = value as Record<string, unknown>;
+  if (typeof o.code !== 'number') throw new Error('the answer has no numeric code');
+  if (typeof o.message !== 'string') throw new Error('the answer has no text message');
+  return o as Answer;
+}
+
+/** The account of an answer, read with the types the splash and the sign-in require; throws otherwise. */
+export function readAccount(o: Record<string, unknown>): AccountObj {
+  const int = (k: string) => {
+    const v = o[k];
+    if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`${k} is not an integer`);
+    return v;
+  };
+  const text = (k: string) => {
+    const v = o[k];
+    if (typeof v !== 'string') throw new Error(`${k} is not a text`);
+    return v;
+  };
+  return new AccountObj({
+    id: int('id'),
+    avatar: text('avatar'),
+    name: text('name'),
+    email: text('email'),
+    type_account: text('type_account'),
+    device_id: text('device_id'),
+    remember_token: text('remember_token'),
+  });
+}
+
+export interface TestServer extends RunningServer {
+  config: ServerConfig;
+  /** Everything the server logged. */
+  log(): string;
+  /** POSTs JSON (or the raw bytes given) to an API path and deciphers the answer; the HTTP status must be 200. */
+  api(path: string, body: unknown, token?: string, extra?: { contentType?: string; raw?: string | Buffer; localAddress?: string }): Promise<Answer>;
+  register(deviceId?: string): Promise<AccountObj>;
+}
+
+/** Limits high enough that the contract and load tests never meet them. */
+export const RAISED_LIMITS: Partial<ServerConfig> = {
+  rateRegister: { max: 1_000_000, windowMs: 3_600_000 },
+  rateProfile: { max: 1_000_000, windowMs: 3_600_000 },
+  rateAvatar: { max: 1_000_000, windowMs: 3_600_000 },
+};
+
+export const DICT_FILE = 'sample-dict.db';
+
+/** A server on 127.0.0.1 with its own folders, over SQLite or the PostgreSQL database at `databaseUrl`. */
+export async function startTestServer(opts: { databaseUrl?: string | null; config?: Partial<ServerConfig> } = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'miravonte-server-'));
+  const appDir = join(dir, 'app');
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log(1)');
+  const dictDir = join(dir, 'dict');
+  mkdirSync(dictDir);
+  writeFileSync(join(dictDir, DICT_FILE), randomBytes(300_000));
+  const config: ServerConfig = {
+    ...loadConfig({}),
+    host: '127.0.0.1',
+    port: 0,
+    appDir,
+    dictDir,
+    databaseUrl: opts.databaseUrl ?? null,
+    sqliteFile: join(dir, 'server.sqlite'),
+    imagesDir: join(dir, 'images'),
+    ...opts.config,
+  };
+  let logged = '';
+  const stream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      logged += chunk.toString('utf8');
+      done();
+    },
+  });
+  const running = await startServer(config, { log: { level: 'info', stream } });
+  const server: TestServer = {
+    ...running,
+    config,
+    log: () => logged,
+    close: async () => {
+      await running.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    async api(path, body, token, extra = {}) {
+      const res = await httpRequest(`${running.url}${API_BASE}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': extra.contentType ?? 'application/json', ...(token === undefined ? {} : { token }) },
+        body: extra.raw ?? JSON.stringify(body),
+        ...(extra.localAddress ? { localAddress: extra.localAddress } : {}),
+      });
+      if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`);
+      return decipher(res.body.toString('utf8'));
+    },
+    async register(deviceId = '') {
+      const a = await server.api('/registerAutoDefault', { device_id: deviceId }, '');
+      if (a.code !== 200) throw new Error(`registration refused: ${a.message}`);
+      return readAccount(a);
+    },
+  };
+  return server;
+}
+
+export interface TestPostgres {
+  url: string;
+  /** A new empty database in the cluster, and its removal. */
+  freshDatabase(): Promise<{ url: string; drop(): Promise<void> }>;
+  stop(): Promise<void>;
+}
+
+/**
+ * PostgreSQL for the tests: the cluster that the test command started (MIRAVONTE_TEST_DATABASE_URL), else
+ * one of our own when PostgreSQL is installed, else null.
+ */
+export async function postgresForTests(): Promise<TestPostgres | null> {
+  let url = process.env.MIRAVONTE_TEST_DATABASE_URL || null;
+  let stopCluster = () => {};
+  if (!url) {
+    if (!findPgBin()) return null;
+    const c = await startPgCluster();
+    url = c.url;
+    stopCluster = c.stop;
+  }
+  const base = url;
+  return {
+    url: base,
+    async freshDatabase() {
+      const name = `miravonte_test_${randomBytes(6).toString('hex')}`;
+      const admin = new pg.Client({ connectionString: base });
+      await admin.connect();
+      try {
+        await admin.query(`CREATE DATABASE ${name}`);
+      } finally {
+        await admin.end();
+      }
+      const u = new URL(base);
+      u.pathname = `/${name}`;
+      return {
+        url: u.toString(),
+        async drop() {
+          const c = new pg.Client({ connectionString: base });
+          await c.connect();
+          try {
+            await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+          } finally {
+            await c.end();
+          }
+        },
+      };
+    },
+    async stop() {
+      stopCluster();
+    },
+  };
+}
+
+export const PG_SKIPPED = 'PostgreSQL tests skipped: PostgreSQL is not installed (Debian: apt-get install postgresql) and MIRAVONTE_TEST_DATABASE_URL is not set';
