@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { CapacitorHttp } from '@capacitor/core';
 import { HttpClient, joinUrl, setConnectTimeoutForTests, TransportError, type HttpResult } from './network_client.ts';
 import { CapacitorTransport, FetchTransport, setHttpTransport, type HttpTransport } from '../platform/http.ts';
@@ -45,13 +45,8 @@ let close: () => Promise<void>;
 
 beforeAll(async () => {
   const server = createServer((req, res) => void handle(req, res));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  close = () => new Promise((r) => (server.closeAllConnections(), server.close(() => r())));
-  const probe = createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  closedPort = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
-  await new Promise((r) => probe.close(r));
+  ({ base, stop: close } = await listenOnLoopback(server));
+  closedPort = await closedPortBase();
 });
 afterAll(() => close());
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { createCipheriv } from 'node:crypto';
 import { NetworkClientAPI } from './network_client_api.ts';
 import { setConnectTimeoutForTests } from './network_client.ts';
@@ -39,13 +39,8 @@ beforeAll(async () => {
     if (reply === 'hang') return;
     res.writeHead(reply.status, { 'content-type': reply.type ?? 'text/plain' }).end(reply.status === 204 ? undefined : reply.body);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  stop = () => new Promise((r) => (server.closeAllConnections(), server.close(() => r())));
-  const probe = createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  closedBase = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
-  await new Promise((r) => probe.close(r));
+  ({ base, stop } = await listenOnLoopback(server));
+  closedBase = await closedPortBase();
   setTranslate((key) => `T:${key}`);
 });
 afterAll(async () => {

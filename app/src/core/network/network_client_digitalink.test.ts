@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { inputMethodCode, NetworkDigitalInk } from './network_client_digitalink.ts';
 import { buildSettings } from '../util/build_settings.ts';
 
@@ -24,13 +24,8 @@ beforeAll(async () => {
     }
     res.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.body);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  stop = () => new Promise((r) => (server.closeAllConnections(), server.close(() => r())));
-  const probe = createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  closedBase = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
-  await new Promise((r) => probe.close(r));
+  ({ base, stop } = await listenOnLoopback(server));
+  closedBase = await closedPortBase();
 });
 afterAll(async () => {
   buildSettings.handwritingBase = savedBase;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { closedPortBase, listenOnLoopback } from '../network/loopback_service.ts';
 import { CapacitorHttp } from '@capacitor/core';
 import { imageSearchUrl, ParserHTML } from './parserhtml.ts';
 import { buildSettings } from './build_settings.ts';
@@ -23,13 +23,8 @@ beforeAll(async () => {
     const body = page.body === 'by-keyword' ? imgs(Array.from({ length: 5 }, (_, i) => `src="https://i.example/${url.searchParams.get('q')}/${i}"`)) : page.body;
     res.writeHead(page.status, { 'content-type': 'text/html; charset=utf-8' }).end(body);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  stop = () => new Promise((r) => (server.closeAllConnections(), server.close(() => r())));
-  const probe = createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  closedBase = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
-  await new Promise((r) => probe.close(r));
+  ({ base, stop } = await listenOnLoopback(server));
+  closedBase = await closedPortBase();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterAll(async () => {
