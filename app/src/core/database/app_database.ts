@@ -8,6 +8,7 @@ import { buildValues } from 'native_lib_dir';
 import { buildDbPassword, convertDI, getDI } from './db_password.ts';
 import { convertKorean2Romaja } from './romaja_queries.ts';
 import * as entry from './entry_queries.ts';
+import * as download from './download.ts';
 import * as history from './history_queries.ts';
 import * as search from './search_queries.ts';
 import * as study from './study_queries.ts';
@@ -67,6 +68,9 @@ export class AppDatabase {
   convertDI(t: string): string {
     return convertDI(t);
   }
+
+  /** Downloads the current language's file into the databases directory, with its progress in percent. */
+  downloadDatabase: Method<typeof download.downloadDatabase> = (...a) => download.downloadDatabase(this, ...a);
 
   // Word and sentence search, the history.
   searchTraTuDictionary: Method<typeof search.searchTraTuDictionary> = (...a) => search.searchTraTuDictionary(this, ...a);

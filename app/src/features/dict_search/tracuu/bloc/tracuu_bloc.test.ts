@@ -1,0 +1,211 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer } from 'node:http';
+import { closedPortBase, listenOnLoopback } from '../../../../core/network/loopback_service.ts';
+import { fixtureDatabase } from '../../../../core/database/test_support.ts';
+import { AppDatabase } from '../../../../core/database/app_database.ts';
+import { buildSettings } from '../../../../core/util/build_settings.ts';
+import { setTranslate } from '../../../../core/util/translate.ts';
+import { FetchSearch } from './tracuu_event.ts';
+import {
+  SearchStateDoneTraCau,
+  SearchStateDoneTraTu,
+  SearchStateEmpty,
+  SearchStateInit,
+  SearchStateLoading,
+  type TraCuuState,
+} from './tracuu_state.ts';
+import { cleanSearchText, setTranslateWaitForTests, TraCuuBloc } from './tracuu_bloc.ts';
+
+// The translation stand-in answers each text from `answers`; a text it does not know gets no sentences.
+// 'hang' accepts the request and never answers.
+let answers: Record<string, { orig?: string; trans?: string; src_translit?: string } | 'hang' | number>;
+let asked: string[];
+let base: string;
+let refused: string;
+let stop: () => Promise<void>;
+const savedBase = buildSettings.translateBase;
+
+let app: AppDatabase;
+let cleanup: () => Promise<void>;
+
+beforeAll(async () => {
+  const server = createServer((req, res) => {
+    const q = new URL(req.url!, 'http://x').searchParams.get('q') ?? '';
+    asked.push(q);
+    const a = answers[q];
+    if (a === 'hang') return;
+    if (typeof a === 'number') return void res.writeHead(a).end('no');
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ sentences: a ? [a] : [] }));
+  });
+  ({ base, stop } = await listenOnLoopback(server));
+  refused = await closedPortBase();
+  ({ app, cleanup } = await fixtureDatabase());
+});
+afterAll(async () => {
+  buildSettings.translateBase = savedBase;
+  await cleanup();
+  await stop();
+});
+beforeEach(() => {
+  answers = {};
+  asked = [];
+  buildSettings.translateBase = base;
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setTranslateWaitForTests(null);
+});
+
+function machine() {
+  const bloc = new TraCuuBloc(app);
+  const seen: TraCuuState[] = [];
+  bloc.subscribe((s) => seen.push(s));
+  return { bloc, seen };
+}
+
+const kinds = (states: TraCuuState[]) => states.map((s) => s.constructor.name);
+const words = (s: TraCuuState | undefined) =>
+  s instanceof SearchStateDoneTraTu || s instanceof SearchStateDoneTraCau ? s.listTraCuu.map((r) => `${r.name_table}:${r.word}`) : null;
+
+describe('cleanSearchText', () => {
+  it.each([
+    ['  학교   가다  ', '학교 가다', '학교 가다'],
+    ['학교\t\n\r\u3000\u00a0\u0085\u2028\uFEFF가다', '학교 가다', '학교 가다'],
+    ['안녕하세요?', '안녕하세요?', '안녕하세요'],
+    ['a-b', 'a-b', 'a b'],
+    ['a$b', 'a$b', 'a$b'],
+    ['我去学校。', '我去学校。', '我去学校。'],
+    ['“quoted” — ！', '“quoted” — ！', '“quoted” — ！'],
+    ['(school), "go"!', '(school), "go"!', 'school go'],
+    [`!"#%&'()*+,-./:;<=>?@[\\]^_\`{|}~`, `!"#%&'()*+,-./:;<=>?@[\\]^_\`{|}~`, ''],
+    [' \n\t ', '', ''],
+  ])('%j gives %j to the translation and searches %j', (text, trimmed, query) => {
+    expect(cleanSearchText(text)).toEqual({ trimmed, query });
+  });
+});
+
+describe('TraCuuBloc', () => {
+  it('starts in SearchStateInit', () => {
+    expect(new TraCuuBloc(app).state).toEqual(new SearchStateInit());
+  });
+
+  it('shows word hits, asking neither the translation nor the sentence search', async () => {
+    const sentence = vi.spyOn(app, 'searchTraCauDictionary');
+    const { bloc, seen } = machine();
+    await bloc.add(new FetchSearch(' 학교 ', true, false));
+    expect(kinds(seen)).toEqual(['SearchStateLoading', 'SearchStateDoneTraTu']);
+    expect(words(bloc.state)).toEqual(['tb_dict_kola:학교']);
+    expect(asked).toEqual([]);
+    expect(sentence).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, boolean, () => void, object | null, string[] | null]>([
+    ['no connection, sentence rows', 'zzz school', false, () => (buildSettings.translateBase = refused), {}, ['tb_dict_lako:school']],
+    ['an error status, sentence rows', 'zzz school', false, () => (answers['zzz school'] = 500), {}, ['tb_dict_lako:school']],
+    ['a translation, no sentence rows', '안녕하세요', true, () => (answers['안녕하세요'] = { orig: '안녕하세요', trans: 'hello', src_translit: 'annyeonghaseyo' }), { orig: '안녕하세요', trans: 'hello', src_translit: 'annyeonghaseyo' }, []],
+    ['a translation and sentence rows', 'qqq go', false, () => (answers['qqq go'] = { trans: 'qqq 가다' }), { trans: 'qqq 가다' }, ['tb_dict_lako:go']],
+    ['no translation, no sentence rows', 'qqq', false, () => undefined, null, null],
+  ])('no word hit, %s', async (_name, text, typeLookUp, setUp, map, rows) => {
+    setUp();
+    const { bloc, seen } = machine();
+    await bloc.add(new FetchSearch(text, typeLookUp, false));
+    if (map === null) {
+      expect(kinds(seen)).toEqual(['SearchStateLoading', 'SearchStateEmpty']);
+      return;
+    }
+    expect(kinds(seen)).toEqual(['SearchStateLoading', 'SearchStateDoneTraCau']);
+    expect((bloc.state as SearchStateDoneTraCau).mapTranslate).toEqual(map);
+    expect(words(bloc.state)).toEqual(rows);
+  });
+
+  it('translates the text with its punctuation and searches it without', async () => {
+    const word = vi.spyOn(app, 'searchTraTuDictionary');
+    const sentence = vi.spyOn(app, 'searchTraCauDictionary');
+    const { bloc } = machine();
+    await bloc.add(new FetchSearch('  안녕하세요?  ', true, true));
+    expect(word.mock.calls).toEqual([[true, '안녕하세요']]);
+    expect(asked).toEqual(['안녕하세요?']);
+    expect(sentence.mock.calls).toEqual([[true, true, '안녕하세요']]);
+  });
+
+  it.each(['', '   \n ', '?!.', '...???'])('%j gives SearchStateInit without touching the database', async (text) => {
+    const word = vi.spyOn(app, 'searchTraTuDictionary');
+    const { bloc, seen } = machine();
+    await bloc.add(new FetchSearch('학교', true, false));
+    await bloc.add(new FetchSearch(text, true, false));
+    expect(kinds(seen)).toEqual(['SearchStateLoading', 'SearchStateDoneTraTu', 'SearchStateInit']);
+    expect(word).toHaveBeenCalledTimes(1);
+    // Already in SearchStateInit: nothing new.
+    await bloc.add(new FetchSearch(text, false, true));
+    expect(seen).toHaveLength(3);
+  });
+
+  it('does not wait for ever on a translation that never answers', async () => {
+    setTranslateWaitForTests(50);
+    answers['zzz school'] = 'hang';
+    const { bloc, seen } = machine();
+    await bloc.add(new FetchSearch('zzz school', false, false));
+    await bloc.add(new FetchSearch('학교', true, false));
+    expect(kinds(seen)).toEqual(['SearchStateLoading', 'SearchStateDoneTraCau', 'SearchStateLoading', 'SearchStateDoneTraTu']);
+    expect((seen[1] as SearchStateDoneTraCau).mapTranslate).toEqual({});
+    expect(words(seen[1])).toEqual(['tb_dict_lako:school']);
+  });
+
+  it('ends a search whose database fails in SearchStateEmpty, and searches normally afterwards', async () => {
+    // No handle and a file that is not there: every query fails.
+    await AppDatabase.resetForTests();
+    setTranslate((key) => (key === 'database.name_db' ? 'missing.db' : key));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { bloc, seen } = machine();
+    await bloc.add(new FetchSearch('학교', true, false));
+    expect(kinds(seen)).toEqual(['SearchStateLoading', 'SearchStateEmpty']);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('NoDatabaseError'));
+    setTranslate((key) => (key === 'database.name_db' ? 'fixture.db' : key));
+    await bloc.add(new FetchSearch('학교', true, false));
+    expect(kinds(seen).slice(2)).toEqual(['SearchStateLoading', 'SearchStateDoneTraTu']);
+  });
+
+  it('handles three quick events completely, in the order sent; the same text twice runs again', async () => {
+    answers['qqq'] = { trans: 'q' };
+    const word = vi.spyOn(app, 'searchTraTuDictionary');
+    const { bloc, seen } = machine();
+    void bloc.add(new FetchSearch('학', true, false));
+    void bloc.add(new FetchSearch('qqq', false, false));
+    await bloc.add(new FetchSearch('학생', true, false));
+    await bloc.add(new FetchSearch('학생', true, false));
+    expect(word.mock.calls.map((c) => c[1])).toEqual(['학', 'qqq', '학생', '학생']);
+    expect(kinds(seen)).toEqual([
+      'SearchStateLoading', 'SearchStateDoneTraTu',
+      'SearchStateLoading', 'SearchStateDoneTraCau',
+      'SearchStateLoading', 'SearchStateDoneTraTu',
+      'SearchStateLoading', 'SearchStateDoneTraTu',
+    ]);
+    expect(words(seen[1])).toEqual(['tb_dict_kola:학교', 'tb_dict_kola:학생']);
+    expect(words(bloc.state)).toEqual(['tb_dict_kola:학생']);
+  });
+});
+
+describe('search states', () => {
+  it('compare by value: lists element by element, the map by its entries', () => {
+    const a = { id: 1 } as never;
+    const b = { id: 1 } as never;
+    const cases: [TraCuuState, TraCuuState, boolean][] = [
+      [new SearchStateInit(), new SearchStateInit(), true],
+      [new SearchStateEmpty(), new SearchStateLoading(), false],
+      [new SearchStateDoneTraTu([a]), new SearchStateDoneTraTu([a]), true],
+      [new SearchStateDoneTraTu([a]), new SearchStateDoneTraTu([b]), false],
+      [new SearchStateDoneTraTu([a]), new SearchStateDoneTraTu([a, a]), false],
+      [new SearchStateDoneTraCau({ trans: 'x', orig: 'y' }, [a]), new SearchStateDoneTraCau({ orig: 'y', trans: 'x' }, [a]), true],
+      [new SearchStateDoneTraCau({ trans: 'x' }, []), new SearchStateDoneTraCau({ trans: 'z' }, []), false],
+      [new SearchStateDoneTraCau({ trans: 'x' }, []), new SearchStateDoneTraCau({ trans: 'x', orig: 'x' }, []), false],
+      [new SearchStateDoneTraCau({}, [a]), new SearchStateDoneTraTu([a]), false],
+    ];
+    for (const [x, y, equal] of cases) expect([x.equals(y), y.equals(x)]).toEqual([equal, equal]);
+  });
+
+  it('events compare over all three fields', () => {
+    expect(new FetchSearch('a', true, false).equals(new FetchSearch('a', true, false))).toBe(true);
+    for (const other of [new FetchSearch('b', true, false), new FetchSearch('a', false, false), new FetchSearch('a', true, true)])
+      expect(new FetchSearch('a', true, false).equals(other)).toBe(false);
+  });
+});
