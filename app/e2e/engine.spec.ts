@@ -14,6 +14,7 @@ interface Harness {
   dotenv: { load(url?: string): Promise<void> };
   setTranslate(fn: (key: string) => string): void;
   password(): Promise<string>;
+  buildSettings: { downloadBase: string };
 }
 declare global {
   interface Window {
@@ -251,4 +252,27 @@ test('the app searches both directions, opens an entry with its examples and lis
   expect(result.examples.length).toBeGreaterThan(0);
   expect(result.history).toEqual(['학교']);
   expect(result.sentence).toContain('school');
+});
+
+test('the app downloads the current language file with its progress in percent, and a missing one fails cleanly', async ({ page }) => {
+  await openHarness(page);
+  const run = (name: string) =>
+    page.evaluate(async (name) => {
+      const h = window.harness;
+      h.buildSettings.downloadBase = location.origin;
+      h.setTranslate((key) => (key === 'database.name_db' ? name : key));
+      const percents: number[] = [];
+      const result = await h.AppDatabase.instance().downloadDatabase((p: number) => percents.push(p));
+      const exists = await h.AppDatabase.instance().checkIfDatabaseExist(name);
+      return { result: JSON.parse(JSON.stringify(result)) as { isLeft: boolean }, percents, exists };
+    }, name);
+  const ok = await run(EN);
+  expect(ok.result).toEqual({ isLeft: false, right: true });
+  expect(ok.exists).toBe(true);
+  expect(ok.percents.at(-1)).toBe(100);
+  for (let i = 1; i < ok.percents.length; i++) expect(ok.percents[i]!).toBeGreaterThanOrEqual(ok.percents[i - 1]!);
+  const missing = await run('no-such-file.db');
+  expect(missing.result.isLeft).toBe(true);
+  expect(missing.exists).toBe(false);
+  expect(await folderNames(page)).toEqual([EN]);
 });
