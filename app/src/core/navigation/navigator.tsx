@@ -1,0 +1,134 @@
+// The navigator view: draws the page stack with every page mounted, the top one shown and the covered ones
+// hidden, so a covered page keeps its state (text typed, scroll position, its machines) until it is closed.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { syncWithHistory } from './history_sync.ts';
+import { NavigatorState, type Navigation, type RouteFactory, type StackEntry } from './navigator_state.ts';
+
+export { PageRoute, RouteException, NavigatorState } from './navigator_state.ts';
+export type { Navigation, RouteFactory, RouteSettings } from './navigator_state.ts';
+
+/** A page is the element its caller made, with the arguments it needs. */
+export type Page = ReactElement;
+export type AppNavigation = Navigation<Page>;
+
+const NavigatorContext = createContext<NavigatorState<Page> | null>(null);
+
+interface PageStatus {
+  readonly key: number;
+  /** The page is the top page, the one the user sees. */
+  readonly isCurrent: boolean;
+  /** Closing the page would show a page beneath it. */
+  readonly canPop: boolean;
+}
+
+const PageContext = createContext<PageStatus | null>(null);
+
+export interface NavigatorProps {
+  /** The route name of the first page. */
+  initialRoute?: string;
+  /** The route table: resolves every request by name. */
+  onGenerateRoute: RouteFactory<Page>;
+  /** Ties the stack to the browser history, so the back action closes the top page. One navigator at most. */
+  syncBrowserHistory?: boolean;
+  /** Receives the navigator's state once it exists (for the application root and tests). */
+  onReady?: (navigator: NavigatorState<Page>) => void;
+}
+
+export function Navigator({ initialRoute = '/', onGenerateRoute, syncBrowserHistory = false, onReady }: NavigatorProps) {
+  // Made once for the life of the view: a redraw of the parent (a new theme, a new language) keeps every page.
+  const [navigator] = useState(() => new NavigatorState<Page>(onGenerateRoute, initialRoute));
+  const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
+
+  useLayoutEffect(() => {
+    navigator.onGenerateRoute = onGenerateRoute;
+  }, [navigator, onGenerateRoute]);
+
+  useEffect(() => {
+    onReady?.(navigator);
+  }, [navigator, onReady]);
+
+  useEffect(() => (syncBrowserHistory ? syncWithHistory(navigator) : undefined), [navigator, syncBrowserHistory]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="app-navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden', contain: 'layout size style' }}>
+        {entries.map((entry, i) => (
+          <PageSlot key={entry.key} entry={entry} index={i} isCurrent={i === entries.length - 1} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface PageSlotProps {
+  entry: StackEntry<Page>;
+  index: number;
+  isCurrent: boolean;
+}
+
+function PageSlot({ entry, index, isCurrent }: PageSlotProps): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const status = useMemo<PageStatus>(
+    () => ({ key: entry.key, isCurrent, canPop: isCurrent && index > 0 }),
+    [entry.key, isCurrent, index],
+  );
+
+  useLayoutEffect(() => {
+    // A page pushed over another slides in; the first page simply appears.
+    const el = ref.current;
+    if (index === 0 || !el || typeof el.animate !== 'function') return;
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    el.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: 250, easing: 'ease-out' });
+    // Only when the page arrives, not when its place in the stack changes.
+  }, []);
+
+  // Hidden, not removed: content-visibility keeps the page's rendering state (scroll positions) and hides
+  // parts that set their own visibility; visibility is the fall-back where it is missing; inert keeps focus
+  // and taps out; aria-hidden keeps the page from assistive technology.
+  return (
+    <div
+      ref={ref}
+      className="app-navigator-page"
+      aria-hidden={isCurrent ? undefined : true}
+      inert={!isCurrent}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: index,
+        visibility: isCurrent ? 'visible' : 'hidden',
+        contentVisibility: isCurrent ? 'visible' : 'hidden',
+      }}
+    >
+      <PageContext.Provider value={status}>{entry.page}</PageContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * The navigation for the calling screen. Inside a page it acts for that page: it closes or replaces the
+ * page only while the page is on top, and pushes only while the page is on the stack. Outside any page
+ * (the root) it acts on the top page.
+ */
+export function useNavigator(): AppNavigation {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator is used outside a Navigator');
+  const key = useContext(PageContext)?.key;
+  return useMemo(() => (key === undefined ? navigator : navigator.forPage(key)), [navigator, key]);
+}
+
+/** Whether the calling page is on top and whether closing it would show a page beneath; redraws on change. */
+export function usePageStatus(): { isCurrent: boolean; canPop: boolean } {
+  const status = useContext(PageContext);
+  return { isCurrent: status?.isCurrent ?? true, canPop: status?.canPop ?? false };
+}

@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import '../test_setup.ts';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorState, type Page } from '../core/navigation/navigator.tsx';
+import { setTranslate } from '../core/util/translate.ts';
+import { RouteException, RouteGenerator } from './routes.tsx';
+
+beforeEach(() => {
+  setTranslate((key) => `[${key}]`);
+  // jsdom plays no animation; the error placeholder says so on the debug output.
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+function start(initialRoute: string) {
+  let navigator!: NavigatorState<Page>;
+  render(<Navigator initialRoute={initialRoute} onGenerateRoute={RouteGenerator.generateRoute} onReady={(n) => (navigator = n)} />);
+  return () => navigator;
+}
+
+// Name, then the title of its page while it is a placeholder.
+const placeholders: [string, string][] = [
+  ['/', 'Miravonte'],
+  ['/setting', '[dictSearch.drawer.row_caidat]'],
+  ['/prepare_download', '[downloadscreen.titleQuerryDownload]'],
+  ['/selectLanguageScreen', '[selectLanguageScreen.title]'],
+  ['/download', '[downloadscreen.msgDownloading]'],
+  ['/forumScreen', '[forumListScreen.name_tab]'],
+  ['/dictionaryScreen', 'Miravonte'],
+  ['/grammarScreen', '[dictSearch.drawer.tab_grammar]'],
+  ['/chiaDongTuListViewScreen', '[dictSearch.drawer.tab_chiadongtu]'],
+  ['/tuvungTitleScreen', '[dictSearch.drawer.tab_tuvung]'],
+  ['/readNewsScreen', '[dictSearch.drawer.tab_docbao]'],
+  ['/sentenceAnalyzerScreen', '[dictSearch.drawer.tab_phantach]'],
+  ['/checkGrammarScreen', '[dictSearch.drawer.tab_chinhta]'],
+];
+
+describe('RouteGenerator', () => {
+  it('knows exactly the names of the table, in its order', () => {
+    const names = placeholders.map(([n]) => n);
+    names.splice(5, 0, '/database_error');
+    expect(RouteGenerator.names).toEqual(names);
+  });
+
+  it.each(placeholders)('%s leads to its page, titled %s', (name, title) => {
+    start(name);
+    expect(screen.getByText(title)).toBeInTheDocument();
+    expect(screen.getByText('[routes.notYetAvailable]')).toBeInTheDocument();
+  });
+
+  it.each<[string, string | null | undefined]>([
+    ['a name differing in case', '/Setting'],
+    ['a trailing slash', '/setting/'],
+    ['no leading slash', 'setting'],
+    ['a space around it', ' /setting'],
+    ['the empty name', ''],
+    ['no name', undefined],
+    ['a null name', null],
+  ])('%s raises RouteException("Route not found")', (_, name) => {
+    expect(() => RouteGenerator.generateRoute({ name })).toThrow(RouteException);
+    expect(() => RouteGenerator.generateRoute({ name })).toThrow('Route not found');
+  });
+
+  it('pushing "/setting" twice builds two pages', async () => {
+    const navigator = start('/');
+    act(() => void navigator().pushNamed('/setting'));
+    act(() => void navigator().pushNamed('/setting'));
+    const [, one, two] = navigator().entries;
+    expect(one!.page).not.toBe(two!.page);
+    const titles = screen.getAllByText('[dictSearch.drawer.row_caidat]');
+    expect(titles).toHaveLength(2);
+    expect(titles.map((t) => t.closest('[aria-hidden="true"]') === null)).toEqual([false, true]);
+  });
+});
+
+describe('the pages of the table', () => {
+  it('a placeholder pushed over another page goes back to it; the first page has no back button', async () => {
+    const navigator = start('/dictionaryScreen');
+    expect(screen.queryByLabelText('[settings.basic.close]')).toBeNull();
+    act(() => void navigator().pushNamed('/grammarScreen'));
+    await userEvent.click(screen.getByLabelText('[settings.basic.close]'));
+    expect(navigator().entries).toHaveLength(1);
+    expect(screen.getByText('Miravonte')).toBeVisible();
+  });
+
+  it('the database error page shows its message and leads back to the language choice in its place', async () => {
+    const navigator = start('/database_error');
+    expect(screen.getByRole('alert')).toHaveTextContent('[database.errorLocalExtraInfo]');
+    await userEvent.click(screen.getByText('[dictSearch.drawer.row_ngonngu]').closest('ion-button')!);
+    expect(navigator().entries).toHaveLength(1);
+    expect(screen.getByText('[selectLanguageScreen.title]')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,111 @@
+// The route table: every page reached by name. Names carry no arguments; pages that need data are pushed
+// by their callers and never pass through here. A page not built yet is a titled placeholder, so every
+// name the application uses already leads somewhere.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import {
+  PageRoute,
+  RouteException,
+  useNavigator,
+  usePageStatus,
+  type Page,
+  type RouteSettings,
+} from '../core/navigation/navigator.tsx';
+import { tr } from '../core/util/translate.ts';
+import { ERROR_KIND_DATABASE, ErrorGenneralWidget } from '../features/utils/error_widget.tsx';
+
+export { RouteException };
+
+const APP_TITLE = 'Miravonte';
+
+/** The app bar of a page: its title, and a back button while there is a page beneath. */
+function PageBar({ title }: { title: string }) {
+  const navigator = useNavigator();
+  const { canPop } = usePageStatus();
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {canPop && (
+          <IonButtons slot="start">
+            <IonButton aria-label={tr('settings.basic.close')} onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** Stands for a page that is not available yet in this version. */
+export function PlaceholderPage({ title }: { title: string }) {
+  return (
+    <IonPage>
+      <PageBar title={title} />
+      <IonContent className="ion-padding">
+        <p>{tr('routes.notYetAvailable')}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The database placeholder, with a way back to the language choice (otherwise the page is a dead end). */
+function DatabaseErrorPage() {
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <IonContent>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <ErrorGenneralWidget kind={ERROR_KIND_DATABASE} message={tr('database.errorLocalExtraInfo')} />
+          </div>
+          <IonButton
+            className="ion-margin"
+            expand="block"
+            onClick={() => void navigator.pushReplacementNamed('/selectLanguageScreen')}
+          >
+            {tr('dictSearch.drawer.row_ngonngu')}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const placeholder = (title: () => string) => () => <PlaceholderPage title={title()} />;
+
+// In the order of comparison; the first equal name wins.
+const table: ReadonlyArray<readonly [string, () => Page]> = [
+  ['/', placeholder(() => APP_TITLE)],
+  ['/setting', placeholder(() => tr('dictSearch.drawer.row_caidat'))],
+  ['/prepare_download', placeholder(() => tr('downloadscreen.titleQuerryDownload'))],
+  ['/selectLanguageScreen', placeholder(() => tr('selectLanguageScreen.title'))],
+  ['/download', placeholder(() => tr('downloadscreen.msgDownloading'))],
+  ['/database_error', () => <DatabaseErrorPage />],
+  ['/forumScreen', placeholder(() => tr('forumListScreen.name_tab'))],
+  ['/dictionaryScreen', placeholder(() => APP_TITLE)],
+  ['/grammarScreen', placeholder(() => tr('dictSearch.drawer.tab_grammar'))],
+  ['/chiaDongTuListViewScreen', placeholder(() => tr('dictSearch.drawer.tab_chiadongtu'))],
+  ['/tuvungTitleScreen', placeholder(() => tr('dictSearch.drawer.tab_tuvung'))],
+  ['/readNewsScreen', placeholder(() => tr('dictSearch.drawer.tab_docbao'))],
+  ['/sentenceAnalyzerScreen', placeholder(() => tr('dictSearch.drawer.tab_phantach'))],
+  ['/checkGrammarScreen', placeholder(() => tr('dictSearch.drawer.tab_chinhta'))],
+];
+
+export class RouteGenerator {
+  /** Every route name, in table order. */
+  static readonly names: readonly string[] = table.map(([name]) => name);
+
+  /**
+   * The full-page route of a request by name, compared exactly and with case. The route is made without
+   * the request's settings: its page carries neither the name nor arguments. Any other name, or none,
+   * raises `RouteException`.
+   */
+  static generateRoute(settings: RouteSettings): PageRoute<Page> {
+    const { name } = settings;
+    const row = typeof name === 'string' ? table.find(([n]) => n === name) : undefined;
+    if (!row) throw new RouteException();
+    return new PageRoute(row[1]);
+  }
+}
