@@ -1,0 +1,22 @@
+// The page of an example sentence reached from an other-language search: for now the sentence and its
+// translation. Opening it stamps the visit.
+import type { AppDatabase } from '../../../core/database/app_database.ts';
+import { EntryStandIn, entryStyles } from '../entry_stand_in.tsx';
+
+export function DetailDictExLaKoScreen({ id, database }: { id: number; database: AppDatabase }) {
+  const load = async () => {
+    await database.updateHistory(id, 'tb_examples');
+    return database.getDetailExLaKo(id);
+  };
+  return (
+    <EntryStandIn load={load}>
+      {(ex) => (
+        <div data-testid="entry-sentence">
+          <p style={entryStyles.sentence}>{ex.content}</p>
+          <p style={entryStyles.translation}>{ex.word}</p>
+          <p style={entryStyles.romaja}>{ex.romaja}</p>
+        </div>
+      )}
+    </EntryStandIn>
+  );
+}

@@ -1,0 +1,21 @@
+// The page of a Korean-headword entry, for now its headword alone. Opening it stamps the visit.
+import { AppDatabase } from '../../../core/database/app_database.ts';
+import type { ObjTraCuu } from '../../dict_search/tracuu/model/obj_tracuu.ts';
+import { EntryStandIn, entryStyles } from '../entry_stand_in.tsx';
+
+export function DetailDictKoLaScreen({ row }: { row: ObjTraCuu }) {
+  const load = async () => {
+    await AppDatabase.instance().updateHistory(row.id_table, 'tb_dict_kola');
+    return row;
+  };
+  return (
+    <EntryStandIn load={load}>
+      {(r) => (
+        <div data-testid="entry-headword">
+          <h1 style={entryStyles.headword}>{r.word}</h1>
+          <p style={entryStyles.romaja}>[{r.romaja}]</p>
+        </div>
+      )}
+    </EntryStandIn>
+  );
+}

@@ -1,0 +1,72 @@
+// What the four entry pages share while they are stand-ins: the app bar with its way back, and the load
+// that first stamps the visit in the history. A failed stamp or load shows the database error instead of
+// a spinner that never ends.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useNavigator, usePageStatus } from '../../core/navigation/navigator.tsx';
+import { textRoleStyle } from '../../core/util/theme.ts';
+import { tr } from '../../core/util/translate.ts';
+import { ERROR_KIND_DATABASE, ErrorGenneralWidget } from '../utils/error_widget.tsx';
+import { LoadingWidget } from '../utils/loading_widget.tsx';
+
+type Load<T> = { kind: 'loading' } | { kind: 'done'; value: T } | { kind: 'failed' };
+
+export interface EntryStandInProps<T> {
+  /** Stamps the visit, then reads what the page shows; run once each time the page is built. */
+  load: () => Promise<T>;
+  children: (value: T) => ReactNode;
+}
+
+export function EntryStandIn<T>({ load, children }: EntryStandInProps<T>) {
+  const navigator = useNavigator();
+  const { canPop } = usePageStatus();
+  const [state, setState] = useState<Load<T>>({ kind: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (value) => live && setState({ kind: 'done', value }),
+      (e: unknown) => {
+        console.debug(`entry page: load failed (${e instanceof Error ? e.name : typeof e})`);
+        if (live) setState({ kind: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // Once per build of the page.
+  }, []);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {canPop && (
+            <IonButtons slot="start">
+              <IonButton aria-label={tr('settings.basic.close')} onClick={() => navigator.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{tr('dictSearch.drawer.tab_tudien')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {state.kind === 'loading' && <LoadingWidget />}
+        {state.kind === 'failed' && <ErrorGenneralWidget kind={ERROR_KIND_DATABASE} message={tr('database.errorLocalAccess')} />}
+        {state.kind === 'done' && children(state.value)}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const RED = '#F44336';
+const BLUE = '#2196F3';
+
+export const entryStyles = {
+  headword: { ...textRoleStyle('headlineSmall'), color: RED, margin: 0, userSelect: 'text' },
+  romaja: { ...textRoleStyle('titleLarge'), color: BLUE, margin: '4px 0 0' },
+  sentence: { ...textRoleStyle('titleLarge'), color: RED, margin: 0, userSelect: 'text' },
+  translation: { ...textRoleStyle('titleLarge'), margin: '8px 0 0', userSelect: 'text' },
+} satisfies Record<string, CSSProperties>;
