@@ -5,13 +5,23 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
 const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {};
 const setting = (name: string, fallback: string): string => env[`VITE_${name}`] ?? proc[name] ?? fallback;
 
+// A built app that the maker's server hands to a browser talks to that same server, whatever its port; the
+// development server and the phone packages (whose pages come from the app itself) keep the fixed default.
+function servingOrigin(): string | undefined {
+  const loc = (globalThis as { location?: Location }).location;
+  const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
+  if (!loc || env.DEV || native || !/^https?:$/.test(loc.protocol)) return undefined;
+  return loc.origin;
+}
+const MAKER_SERVER = servingOrigin() ?? 'http://127.0.0.1:8080';
+
 export const buildSettings = {
   /** The maker's API server; its API lives under "/miravonte/public/api". */
-  apiBase: setting('MIRAVONTE_API_BASE', 'http://127.0.0.1:8080'),
+  apiBase: setting('MIRAVONTE_API_BASE', MAKER_SERVER),
   /** The download server of the dictionary files (the folder "/miravonte/" lies under it). */
-  downloadBase: setting('MIRAVONTE_DOWNLOAD_BASE', 'http://127.0.0.1:8080'),
+  downloadBase: setting('MIRAVONTE_DOWNLOAD_BASE', MAKER_SERVER),
   /** The image server of the avatars (the folder "/miravonte/public/images/" lies under it). */
-  imageBase: setting('MIRAVONTE_IMAGE_BASE', 'http://127.0.0.1:8080'),
+  imageBase: setting('MIRAVONTE_IMAGE_BASE', MAKER_SERVER),
   /** The online translation service. */
   translateBase: setting('MIRAVONTE_TRANSLATE_BASE', 'https://translate.googleapis.com'),
   /** The online handwriting recognition service. */
