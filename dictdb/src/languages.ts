@@ -1,12 +1,16 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+// Paths from this file's own, so the same code runs under a simulated page whose URL class is not Node's.
+const HERE = dirname(fileURLToPath(import.meta.url));
 
 export const LANGUAGES = ['en', 'vi', 'zh', 'zh-TW', 'es', 'ja', 'ru'] as const;
 export type Lang = (typeof LANGUAGES)[number];
 export type ByLang<T = string> = Partial<Record<Lang, T>> & { en: T };
 
-export const TRANSLATIONS_DIR = fileURLToPath(new URL('../../app/public/assets/translations/', import.meta.url));
-export const ENV_FILE = fileURLToPath(new URL('../../app/public/assets/.env', import.meta.url));
+export const TRANSLATIONS_DIR = join(HERE, '../../app/public/assets/translations/');
+export const ENV_FILE = join(HERE, '../../app/public/assets/.env');
 
 function translation(lang: Lang, key: string): string {
   const json = JSON.parse(readFileSync(`${TRANSLATIONS_DIR}${lang}.json`, 'utf8')) as Record<string, unknown>;

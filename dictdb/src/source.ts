@@ -1,10 +1,13 @@
 // Reading and checking the hand-written source data of dictdb/data.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LANGUAGES, type ByLang, type Lang } from './languages.ts';
 
-export const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url));
+// Paths from this file's own, so the same code runs under a simulated page whose URL class is not Node's.
+const HERE = dirname(fileURLToPath(import.meta.url));
+
+export const DATA_DIR = join(HERE, '../data/');
 
 export interface Gloss {
   w: string;

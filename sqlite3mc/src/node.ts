@@ -12,7 +12,8 @@ import {
   unlinkSync,
   writeSync,
 } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { loadEngine, type Database, type Engine, type Params, type Row, type RunResult } from './engine.ts';
 import type { SqlDatabase, Statement } from './protocol.ts';
 import type { FileBacking } from './backing.ts';
@@ -20,7 +21,8 @@ import type { FileBacking } from './backing.ts';
 export * from './engine.ts';
 export * from './backing.ts';
 
-const wasmPath = new URL('../wasm/sqlite3mc.wasm', import.meta.url);
+// From this file's path: under a simulated page the URL class is not Node's.
+const wasmPath = join(dirname(fileURLToPath(import.meta.url)), '../wasm/sqlite3mc.wasm');
 
 export function loadNodeEngine(): Promise<Engine> {
   return loadEngine({ wasmBinary: new Uint8Array(readFileSync(wasmPath)) });
