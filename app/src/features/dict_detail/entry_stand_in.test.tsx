@@ -22,8 +22,8 @@ let lako: ObjTraCuu;
 
 beforeAll(async () => {
   ({ app, cleanup } = await fixtureDatabase());
-  [kola] = await app.searchTraTuDictionary(true, '학교');
-  [lako] = await app.searchTraTuDictionary(false, 'school');
+  kola = (await app.searchTraTuDictionary(true, '학교'))[0]!;
+  lako = (await app.searchTraTuDictionary(false, 'school'))[0]!;
 });
 afterAll(() => cleanup());
 beforeEach(() => {
@@ -82,7 +82,8 @@ describe('entry pages', () => {
     expect(row.timestamp).toBeGreaterThanOrEqual(before);
 
     expect(screen.getByText('dictSearch.drawer.tab_tudien')).toBeInTheDocument();
-    await userEvent.click(screen.getByLabelText('settings.basic.close'));
+    // Ionic moves the host's aria-label into its shadow button, where queries do not reach.
+    await userEvent.click(document.querySelector<HTMLElement>('.app-navigator-page:last-child ion-toolbar ion-button')!);
     expect(screen.getByRole('button', { name: 'open' })).toBeInTheDocument();
   });
 
