@@ -1,0 +1,177 @@
+// The start-up sequence against the real maker's server on loopback and a real dictionary file: which page
+// follows the splash, when a device account is registered, and what the speech service is given.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RAISED_LIMITS, startTestServer, type TestServer } from '../../../../server/src/test_support.ts';
+import { AppDatabase } from '../../core/database/app_database.ts';
+import { fixtureDatabase } from '../../core/database/test_support.ts';
+import type { AppNavigation } from '../../core/navigation/navigator.tsx';
+import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '../../core/platform/connectivity.ts';
+import { setDevice } from '../../core/platform/device.ts';
+import { MemorySecureStorage, setSecureStorage } from '../../core/platform/secure_storage.ts';
+import { FakeSpeechPlatform, setSpeechPlatform } from '../../core/platform/tts.ts';
+import { AppConfig } from '../../core/util/app_config.ts';
+import { buildSettings } from '../../core/util/build_settings.ts';
+import { setTranslate } from '../../core/util/translate.ts';
+import { TTSHelper } from '../../core/util/tts_helper.ts';
+import { AccountStore } from '../dict_search/nav_drawer/account/account_store.ts';
+import { SignBloc, defaultAccount } from '../dict_search/nav_drawer/account/bloc/sign_bloc.ts';
+import { SignStateDone } from '../dict_search/nav_drawer/account/bloc/sign_state.ts';
+import { AccountObj } from '../dict_search/nav_drawer/account/model/account_obj.ts';
+import { routeAfterSplash, runStartUp } from './splash_screen.tsx';
+
+class MemoryStorage {
+  readonly #items = new Map<string, string>();
+  getItem = (k: string) => this.#items.get(k) ?? null;
+  setItem = (k: string, v: string) => void this.#items.set(k, String(v));
+  removeItem = (k: string) => void this.#items.delete(k);
+  clear = () => this.#items.clear();
+}
+
+// The settings store writes through to the page's storage; this Node process has none of its own.
+const pageStorage = new MemoryStorage();
+const hadWindow = 'window' in globalThis;
+const savedBase = buildSettings.apiBase;
+let server: TestServer;
+let app: AppDatabase;
+let cleanup: () => Promise<void>;
+let speech: FakeSpeechPlatform;
+
+beforeAll(async () => {
+  if (!hadWindow) Object.defineProperty(globalThis, 'window', { value: { localStorage: pageStorage }, configurable: true });
+  server = await startTestServer({ config: RAISED_LIMITS });
+  ({ app, cleanup } = await fixtureDatabase());
+});
+afterAll(async () => {
+  if (!hadWindow) delete (globalThis as { window?: unknown }).window;
+  buildSettings.apiBase = savedBase;
+  await cleanup();
+  await server.close();
+});
+beforeEach(() => {
+  pageStorage.clear();
+  setSecureStorage(new MemorySecureStorage());
+  buildSettings.apiBase = server.url;
+  setDevice({ deviceId: async () => 'device-42' });
+  speech = new FakeSpeechPlatform(['ko-KR']);
+  setSpeechPlatform(speech);
+  TTSHelper.resetForTests();
+  AccountStore.id_account = -1;
+  setTranslate((key) => (key === 'database.name_db' ? 'fixture.db' : key));
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setConnectivity(null);
+  setDevice(null);
+  setSpeechPlatform(null);
+  setSecureStorage(null);
+});
+
+function fakeNavigator() {
+  const replaced: string[] = [];
+  const navigator = { pushReplacementNamed: async (name: string) => void replaced.push(name) } as unknown as AppNavigation;
+  return { navigator, replaced };
+}
+
+async function startUp(status: ConnectivityStatus, signBloc = new SignBloc(defaultAccount())) {
+  const { navigator, replaced } = fakeNavigator();
+  setConnectivity(new FakeConnectivity(status));
+  const fetches = vi.spyOn(globalThis, 'fetch');
+  await runStartUp({ config: AppConfig.instance(), database: app, signBloc, navigator });
+  const registered = fetches.mock.calls.filter(([url]) => String(url).endsWith('/registerAutoDefault'));
+  return { replaced, signBloc, registered };
+}
+
+describe('start-up sequence', () => {
+  it('registers a device account on Wi-Fi with the device id and an empty token, and signs it in', async () => {
+    const { replaced, signBloc, registered } = await startUp('wifi');
+    expect(registered).toHaveLength(1);
+    const [, init] = registered[0]!;
+    expect(JSON.parse(String(init?.body))).toEqual({ device_id: 'device-42' });
+    expect(new Headers(init?.headers).get('token')).toBe('');
+    expect(replaced).toEqual(['/dictionaryScreen']);
+    // The sign-in was queued, not awaited: it completes on the machine's own time.
+    await vi.waitFor(() => expect(signBloc.state).toBeInstanceOf(SignStateDone));
+    await vi.waitFor(() => expect(AccountStore.id_account).toBeGreaterThan(0));
+    const stored = await AppConfig.instance().getAccount();
+    expect(stored.id).toBe(AccountStore.id_account);
+    expect(stored.device_id).toBe('device-42');
+    expect(stored.remember_token).not.toBe('');
+    expect((signBloc.state as SignStateDone).accountCurrent.id).toBe(stored.id);
+  });
+
+  it.each<[string, ConnectivityStatus]>([
+    ['no connection', 'none'],
+    ['a connection of another kind', 'other'],
+  ])('with %s: no registration, and the id stays -1', async (_name, status) => {
+    const { registered } = await startUp(status);
+    expect(registered).toHaveLength(0);
+    expect(AccountStore.id_account).toBe(-1);
+  });
+
+  it('with a stored account: no registration, its id published before the next page', async () => {
+    const account = new AccountObj({ id: 7, avatar: 'a.png', name: 'Mina', email: '', type_account: 'normal', device_id: 'd', remember_token: 't' });
+    await AppConfig.instance().setAccount(account);
+    setConnectivity(new FakeConnectivity('wifi'));
+    const { navigator, replaced } = fakeNavigator();
+    const seenAtReplace: number[] = [];
+    navigator.pushReplacementNamed = async (name: string) => void (seenAtReplace.push(AccountStore.id_account), replaced.push(name));
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    await runStartUp({ config: AppConfig.instance(), database: app, signBloc: new SignBloc(account), navigator });
+    expect(fetches.mock.calls.filter(([url]) => String(url).includes('/registerAutoDefault'))).toHaveLength(0);
+    expect(seenAtReplace).toEqual([7]);
+  });
+
+  it('a failed registration goes on silently', async () => {
+    buildSettings.apiBase = 'http://127.0.0.1:9';
+    const { replaced, signBloc } = await startUp('wifi');
+    expect(replaced).toEqual(['/dictionaryScreen']);
+    expect(signBloc.state).toEqual(new SignStateDone(defaultAccount()));
+    expect(AccountStore.id_account).toBe(-1);
+  });
+
+  it('gives the speech service the stored rate and volume', async () => {
+    const pref = await AppConfig.instance().getSharePre;
+    await pref.setDouble('SpeechRate', 1.5);
+    await pref.setDouble('VolumnSpeaker', 0.3);
+    const setSpeed = vi.spyOn(TTSHelper.prototype, 'setSpeedTTS');
+    const setVolume = vi.spyOn(TTSHelper.prototype, 'setVolumnTTS');
+    await startUp('none');
+    expect(setSpeed.mock.calls).toEqual([[1.5]]);
+    expect(setVolume.mock.calls).toEqual([[0.3]]);
+    expect(speech.engines[0]?.volume).toBe(0.3);
+  });
+
+  it('reaches the database check when the platform refuses its steps', async () => {
+    // The orientation lock rejects here as in a browser; a speech engine that never answers is waited for a while only.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      speech.createEngine = () => ({ isLanguageAvailable: () => new Promise<boolean>(() => {}) }) as never;
+      const run = startUp('none');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect((await run).replaced).toEqual(['/dictionaryScreen']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the page after the splash', () => {
+  it.each([
+    ['the file present and readable', 'fixture.db', '/dictionaryScreen'],
+    ['the file missing', 'missing.db', '/selectLanguageScreen'],
+  ])('%s: %s', async (_name, file, route) => {
+    setTranslate((key) => (key === 'database.name_db' ? file : key));
+    expect(await routeAfterSplash(app)).toBe(route);
+  });
+
+  it('a file that exists but does not open leads to the database error page', async () => {
+    vi.spyOn(app, 'initDB').mockResolvedValue(false);
+    expect(await routeAfterSplash(app)).toBe('/database_error');
+  });
+
+  it('a database check that fails leads to the database error page', async () => {
+    vi.spyOn(app, 'checkIfDatabaseExist').mockRejectedValue(new Error('no storage'));
+    expect(await routeAfterSplash(app)).toBe('/database_error');
+  });
+});

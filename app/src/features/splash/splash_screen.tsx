@@ -1,0 +1,101 @@
+// The first page: while the logo shows, it publishes the stored account, registers a device account when
+// there is none, prepares the speech service, and goes on to the dictionary, the database error page or
+// the language choice, depending on the current language's database file.
+import { useEffect, useRef } from 'react';
+import { useSignBloc } from '../../app_scope.tsx';
+import { AppDatabase } from '../../core/database/app_database.ts';
+import { useNavigator, type AppNavigation } from '../../core/navigation/navigator.tsx';
+import { connectivity, isOnline } from '../../core/platform/connectivity.ts';
+import { device } from '../../core/platform/device.ts';
+import { lockPortraitUp } from '../../core/platform/orientation.ts';
+import { requestTrackingAuthorization } from '../../core/platform/tracking.ts';
+import { AppConfig } from '../../core/util/app_config.ts';
+import { dotenv } from '../../core/util/env_store.ts';
+import { tr } from '../../core/util/translate.ts';
+import { TTSHelper } from '../../core/util/tts_helper.ts';
+import { defaultAccount, type SignBloc } from '../dict_search/nav_drawer/account/bloc/sign_bloc.ts';
+import { SignInAccount } from '../dict_search/nav_drawer/account/bloc/sign_event.ts';
+import { registerAutoDefault } from '../dict_search/nav_drawer/account/bloc/auto_register.ts';
+import { AccountStore } from '../dict_search/nav_drawer/account/account_store.ts';
+import { SplashScaffold } from './splash_scaffold.tsx';
+
+// A speech engine that does not answer must not keep the user on the splash.
+const SPEECH_WAIT_MS = 3000;
+
+function bounded<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+async function bestEffort(what: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (e) {
+    console.debug(`start-up: ${what} failed: ${(e as Error).message}`);
+  }
+}
+
+/** Registers a device account when there is none; its sign-in is queued on the machine, not awaited. */
+async function registerDevice(signBloc: SignBloc): Promise<void> {
+  if (!isOnline(await connectivity().status())) return;
+  const account = await registerAutoDefault(await device().deviceId());
+  if (account) void signBloc.add(new SignInAccount(account));
+}
+
+/** The route that follows the splash, from the current language's database file. */
+export async function routeAfterSplash(database: AppDatabase): Promise<string> {
+  try {
+    if (!(await database.checkIfDatabaseExist(tr('database.name_db')))) return '/selectLanguageScreen';
+    return (await database.initDB()) ? '/dictionaryScreen' : '/database_error';
+  } catch (e) {
+    console.debug(`start-up: database check failed: ${(e as Error).message}`);
+    return '/database_error';
+  }
+}
+
+export interface StartUpServices {
+  config: AppConfig;
+  database: AppDatabase;
+  signBloc: SignBloc;
+  navigator: AppNavigation;
+}
+
+/**
+ * The start-up sequence, each step after the one before. Steps that a platform may refuse (the tracking
+ * question, the orientation lock, the environment file, the speech service) only log: the sequence always
+ * reaches the database check and leaves the splash.
+ */
+export async function runStartUp({ config, database, signBloc, navigator }: StartUpServices): Promise<void> {
+  await requestTrackingAuthorization();
+  await lockPortraitUp();
+  const account = await config.getAccount().catch((e: Error) => {
+    console.debug(`start-up: stored account not read: ${e.message}`);
+    return defaultAccount();
+  });
+  AccountStore.id_account = account.id;
+  if (account.id === -1) await bestEffort('registration', () => registerDevice(signBloc));
+  await bestEffort('environment file', () => dotenv.load());
+  const tts = TTSHelper.instance();
+  await bestEffort('speech service', async () => {
+    await bounded(tts.initTTS(), SPEECH_WAIT_MS);
+    await bounded(config.getSpeechRate().then((rate) => tts.setSpeedTTS(rate)), SPEECH_WAIT_MS);
+    await bounded(config.getVolumnSpeaker().then((volume) => tts.setVolumnTTS(volume)), SPEECH_WAIT_MS);
+  });
+  void navigator.pushReplacementNamed(await routeAfterSplash(database));
+}
+
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const signBloc = useSignBloc();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per splash page, also when a development render mounts it twice.
+    if (started.current) return;
+    started.current = true;
+    void runStartUp({ config: AppConfig.instance(), database: AppDatabase.instance(), signBloc, navigator });
+  }, [navigator, signBloc]);
+
+  return <SplashScaffold />;
+}
