@@ -155,7 +155,7 @@ function TraCuuCardView({ data, tts }: TraCuuCardProps) {
   if (!layout) return <div />;
   const open = () => void navigator.push(layout.page());
   return (
-    <div style={ROW} onClick={open}>
+    <div style={ROW} onClick={open} data-testid="tracuu-row" data-table={data.name_table}>
       <div
         role="button"
         tabIndex={0}

@@ -276,7 +276,7 @@ describe('the input buttons', () => {
     const picker = new FakeImagePicker(answer);
     setImagePicker(picker);
     await start();
-    await userEvent.click(screen.getByRole('button', { name: 'Picture from the gallery' }));
+    await userEvent.click(screen.getByRole('button', { name: 'dictSearch.tracuu.btnGallery' }));
     await waitFor(() => expect(picker.calls.map((c) => c.source)).toEqual(['gallery']));
     if (opened) expect(await screen.findByText('routes.notYetAvailable')).toBeInTheDocument();
     else {
@@ -288,7 +288,7 @@ describe('the input buttons', () => {
   it('handwriting empties the box without a search and opens its page; the rows stay', async () => {
     await start('학교');
     await screen.findByText('hakgyo', { exact: false });
-    await userEvent.click(screen.getByRole('button', { name: 'Handwriting' }));
+    await userEvent.click(screen.getByRole('button', { name: 'dictSearch.tracuu.btnHandwriting' }));
     expect(await screen.findByText('routes.notYetAvailable')).toBeInTheDocument();
     expect(events()).toEqual([['학교', true, true]]);
     await userEvent.click(backButton());
@@ -298,7 +298,7 @@ describe('the input buttons', () => {
 
   it('the microphone opens its page over the tab', async () => {
     await start('학교');
-    await userEvent.click(screen.getByRole('button', { name: 'Voice input' }));
+    await userEvent.click(screen.getByRole('button', { name: 'dictSearch.tracuu.btnSpeech' }));
     expect(await screen.findByText('routes.notYetAvailable')).toBeInTheDocument();
     expect(events()).toEqual([['학교', true, true]]);
   });

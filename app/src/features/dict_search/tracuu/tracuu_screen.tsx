@@ -14,7 +14,7 @@ import { radiusAll } from '../../../core/util/constants.ts';
 import { textRoleStyle, themeColors } from '../../../core/util/theme.ts';
 import { tr } from '../../../core/util/translate.ts';
 import { TTSHelper } from '../../../core/util/tts_helper.ts';
-import { PlaceholderPage } from '../../../routes/routes.tsx';
+import { PlaceholderPage } from '../../utils/placeholder_page.tsx';
 import { CustomSwitch } from '../../utils/custom_switch.tsx';
 import { EmptyWidget } from '../../utils/empty_widget.tsx';
 import { LoadingWidget } from '../../utils/loading_widget.tsx';
@@ -161,8 +161,6 @@ const TRANSLATION_BLOCK: CSSProperties = { padding: '8px 12px 0' };
 const NOTE_ROW: CSSProperties = { display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 3, padding: '4px 12px' };
 const NOTE: CSSProperties = { fontStyle: 'italic', color: GREY };
 
-// No translated names yet for these three buttons.
-const INPUT_NAMES = { gallery: 'Picture from the gallery', microphone: 'Voice input', handwriting: 'Handwriting' } as const;
 
 // The picture goes to text recognition as it is.
 const GALLERY_PICK: PickOptions = { quality: 100, maxWidth: Number.POSITIVE_INFINITY, maxHeight: Number.POSITIVE_INFINITY };
@@ -243,19 +241,19 @@ function InputRow({ navigator, target }: { navigator: AppNavigation; target: Tra
   };
   const openSpeech = () => {
     // The speech sheet will be handed (text) => doSearchSpeechCallback(target, text).
-    void navigator.push(<PlaceholderPage title={INPUT_NAMES.microphone} />);
+    void navigator.push(<PlaceholderPage title={tr('dictSearch.tracuu.btnSpeech')} />);
   };
   const openHandwriting = () => {
     // Emptied without a search; the sheet will be handed (append, text) => doSearchInkCallback(target, append, text).
     target.controller.clear();
-    void navigator.push(<PlaceholderPage title={INPUT_NAMES.handwriting} />);
+    void navigator.push(<PlaceholderPage title={tr('dictSearch.tracuu.btnHandwriting')} />);
   };
   return (
     <div style={INPUT_ROW}>
       <InputButton label={cameraTitle} icon={camera} onTap={() => void navigator.push(<PlaceholderPage title={cameraTitle} />)} />
-      <InputButton label={INPUT_NAMES.gallery} icon={image} onTap={() => void openGallery()} />
-      <InputButton label={INPUT_NAMES.microphone} icon={mic} onTap={openSpeech} />
-      <InputButton label={INPUT_NAMES.handwriting} icon={brush} onTap={openHandwriting} />
+      <InputButton label={tr('dictSearch.tracuu.btnGallery')} icon={image} onTap={() => void openGallery()} />
+      <InputButton label={tr('dictSearch.tracuu.btnSpeech')} icon={mic} onTap={openSpeech} />
+      <InputButton label={tr('dictSearch.tracuu.btnHandwriting')} icon={brush} onTap={openHandwriting} />
     </div>
   );
 }
