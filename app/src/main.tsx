@@ -1,11 +1,25 @@
-// Start page until the application shell lands: it proves the engine and the dictionary file in the
-// browser (download into the databases folder, open with the built password, a prefix search).
+// The entry point: Ionic's set-up, the translation layer with the kept interface language, then the root.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { EngineCheck } from './features/splash/engine_check.tsx';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { initI18n } from './core/i18n/i18n.ts';
+import { MyApp } from './my_app.tsx';
+import { installVoiceSetupGuide } from './features/utils/voice_setup_guide.tsx';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <EngineCheck />
-  </StrictMode>,
-);
+setupIonicReact({ mode: 'md' });
+
+async function main(): Promise<void> {
+  await initI18n();
+  installVoiceSetupGuide();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -3,11 +3,19 @@ import '../test_setup.ts';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { initTestI18n } from '../core/i18n/test_support.ts';
 import { Navigator, NavigatorState, type Page } from '../core/navigation/navigator.tsx';
 import { setTranslate } from '../core/util/translate.ts';
+import { DictSearchScreen } from '../features/dict_search/dict_search_screen.tsx';
+import { DownloadScreen } from '../features/download/download_screen.tsx';
+import { QuerryUserDownloadScreen } from '../features/select_language/querry_user_download_screen.tsx';
+import { SelectLanguageScreen } from '../features/select_language/select_language_screen.tsx';
+import { SplashScreen } from '../features/splash/splash_screen.tsx';
 import { RouteException, RouteGenerator } from './routes.tsx';
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The screens read the translation layer; the placeholders' titles show their keys.
+  await initTestI18n('en');
   setTranslate((key) => `[${key}]`);
   // jsdom plays no animation; the error placeholder says so on the debug output.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -21,13 +29,8 @@ function start(initialRoute: string) {
 
 // Name, then the title of its page while it is a placeholder.
 const placeholders: [string, string][] = [
-  ['/', 'Miravonte'],
   ['/setting', '[dictSearch.drawer.row_caidat]'],
-  ['/prepare_download', '[downloadscreen.titleQuerryDownload]'],
-  ['/selectLanguageScreen', '[selectLanguageScreen.title]'],
-  ['/download', '[downloadscreen.msgDownloading]'],
   ['/forumScreen', '[forumListScreen.name_tab]'],
-  ['/dictionaryScreen', 'Miravonte'],
   ['/grammarScreen', '[dictSearch.drawer.tab_grammar]'],
   ['/chiaDongTuListViewScreen', '[dictSearch.drawer.tab_chiadongtu]'],
   ['/tuvungTitleScreen', '[dictSearch.drawer.tab_tuvung]'],
@@ -38,9 +41,23 @@ const placeholders: [string, string][] = [
 
 describe('RouteGenerator', () => {
   it('knows exactly the names of the table, in its order', () => {
-    const names = placeholders.map(([n]) => n);
-    names.splice(5, 0, '/database_error');
-    expect(RouteGenerator.names).toEqual(names);
+    expect(RouteGenerator.names).toEqual([
+      '/', '/setting', '/prepare_download', '/selectLanguageScreen', '/download', '/database_error', '/forumScreen',
+      '/dictionaryScreen', '/grammarScreen', '/chiaDongTuListViewScreen', '/tuvungTitleScreen', '/readNewsScreen',
+      '/sentenceAnalyzerScreen', '/checkGrammarScreen',
+    ]);
+  });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['/', SplashScreen, {}],
+    ['/prepare_download', QuerryUserDownloadScreen, {}],
+    ['/selectLanguageScreen', SelectLanguageScreen, {}],
+    ['/download', DownloadScreen, {}],
+    ['/dictionaryScreen', DictSearchScreen, { text: '' }],
+  ])('%s builds its screen without arguments of the request', (name, type, props) => {
+    const page = RouteGenerator.generateRoute({ name }).builder();
+    expect(page.type).toBe(type);
+    expect(page.props).toEqual(props);
   });
 
   it.each(placeholders)('%s leads to its page, titled %s', (name, title) => {
@@ -63,7 +80,7 @@ describe('RouteGenerator', () => {
   });
 
   it('pushing "/setting" twice builds two pages', async () => {
-    const navigator = start('/');
+    const navigator = start('/forumScreen');
     act(() => void navigator().pushNamed('/setting'));
     act(() => void navigator().pushNamed('/setting'));
     const [, one, two] = navigator().entries;
@@ -76,12 +93,12 @@ describe('RouteGenerator', () => {
 
 describe('the pages of the table', () => {
   it('a placeholder pushed over another page goes back to it; the first page has no back button', async () => {
-    const navigator = start('/dictionaryScreen');
+    const navigator = start('/forumScreen');
     expect(screen.queryByLabelText('[settings.basic.close]')).toBeNull();
     act(() => void navigator().pushNamed('/grammarScreen'));
     await userEvent.click(screen.getByLabelText('[settings.basic.close]'));
     expect(navigator().entries).toHaveLength(1);
-    expect(screen.getByText('Miravonte')).toBeVisible();
+    expect(screen.getByText('[forumListScreen.name_tab]')).toBeVisible();
   });
 
   it('the database error page shows its message and leads back to the language choice in its place', async () => {
@@ -89,6 +106,6 @@ describe('the pages of the table', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('[database.errorLocalExtraInfo]');
     await userEvent.click(screen.getByText('[dictSearch.drawer.row_ngonngu]').closest('ion-button')!);
     expect(navigator().entries).toHaveLength(1);
-    expect(screen.getByText('[selectLanguageScreen.title]')).toBeInTheDocument();
+    expect(screen.getByTestId('select-language')).toBeInTheDocument();
   });
 });

@@ -1,54 +1,24 @@
 // The route table: every page reached by name. Names carry no arguments; pages that need data are pushed
 // by their callers and never pass through here. A page not built yet is a titled placeholder, so every
 // name the application uses already leads somewhere.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import {
   PageRoute,
   RouteException,
   useNavigator,
-  usePageStatus,
   type Page,
   type RouteSettings,
 } from '../core/navigation/navigator.tsx';
 import { tr } from '../core/util/translate.ts';
+import { DictSearchScreen } from '../features/dict_search/dict_search_screen.tsx';
+import { DownloadScreen } from '../features/download/download_screen.tsx';
+import { QuerryUserDownloadScreen } from '../features/select_language/querry_user_download_screen.tsx';
+import { SelectLanguageScreen } from '../features/select_language/select_language_screen.tsx';
+import { SplashScreen } from '../features/splash/splash_screen.tsx';
 import { ERROR_KIND_DATABASE, ErrorGenneralWidget } from '../features/utils/error_widget.tsx';
+import { PlaceholderPage } from '../features/utils/placeholder_page.tsx';
 
 export { RouteException };
-
-const APP_TITLE = 'Miravonte';
-
-/** The app bar of a page: its title, and a back button while there is a page beneath. */
-function PageBar({ title }: { title: string }) {
-  const navigator = useNavigator();
-  const { canPop } = usePageStatus();
-  return (
-    <IonHeader>
-      <IonToolbar>
-        {canPop && (
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('settings.basic.close')} onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
-/** Stands for a page that is not available yet in this version. */
-export function PlaceholderPage({ title }: { title: string }) {
-  return (
-    <IonPage>
-      <PageBar title={title} />
-      <IonContent className="ion-padding">
-        <p>{tr('routes.notYetAvailable')}</p>
-      </IonContent>
-    </IonPage>
-  );
-}
 
 /** The database placeholder, with a way back to the language choice (otherwise the page is a dead end). */
 function DatabaseErrorPage() {
@@ -77,14 +47,14 @@ const placeholder = (title: () => string) => () => <PlaceholderPage title={title
 
 // In the order of comparison; the first equal name wins.
 const table: ReadonlyArray<readonly [string, () => Page]> = [
-  ['/', placeholder(() => APP_TITLE)],
+  ['/', () => <SplashScreen />],
   ['/setting', placeholder(() => tr('dictSearch.drawer.row_caidat'))],
-  ['/prepare_download', placeholder(() => tr('downloadscreen.titleQuerryDownload'))],
-  ['/selectLanguageScreen', placeholder(() => tr('selectLanguageScreen.title'))],
-  ['/download', placeholder(() => tr('downloadscreen.msgDownloading'))],
+  ['/prepare_download', () => <QuerryUserDownloadScreen />],
+  ['/selectLanguageScreen', () => <SelectLanguageScreen />],
+  ['/download', () => <DownloadScreen />],
   ['/database_error', () => <DatabaseErrorPage />],
   ['/forumScreen', placeholder(() => tr('forumListScreen.name_tab'))],
-  ['/dictionaryScreen', placeholder(() => APP_TITLE)],
+  ['/dictionaryScreen', () => <DictSearchScreen text="" />],
   ['/grammarScreen', placeholder(() => tr('dictSearch.drawer.tab_grammar'))],
   ['/chiaDongTuListViewScreen', placeholder(() => tr('dictSearch.drawer.tab_chiadongtu'))],
   ['/tuvungTitleScreen', placeholder(() => tr('dictSearch.drawer.tab_tuvung'))],

@@ -1,6 +1,7 @@
 // The navigator view: draws the page stack with every page mounted, the top one shown and the covered ones
 // hidden, so a covered page keeps its state (text typed, scroll position, its machines) until it is closed.
 import {
+  cloneElement,
   createContext,
   useContext,
   useEffect,
@@ -43,9 +44,11 @@ export interface NavigatorProps {
   syncBrowserHistory?: boolean;
   /** Receives the navigator's state once it exists (for the application root and tests). */
   onReady?: (navigator: NavigatorState<Page>) => void;
+  /** A new value draws every open page again in place, keeping its state (a new language, a new theme). */
+  redrawKey?: unknown;
 }
 
-export function Navigator({ initialRoute = '/', onGenerateRoute, syncBrowserHistory = false, onReady }: NavigatorProps) {
+export function Navigator({ initialRoute = '/', onGenerateRoute, syncBrowserHistory = false, onReady, redrawKey }: NavigatorProps) {
   // Made once for the life of the view: a redraw of the parent (a new theme, a new language) keeps every page.
   const [navigator] = useState(() => new NavigatorState<Page>(onGenerateRoute, initialRoute));
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
@@ -64,7 +67,7 @@ export function Navigator({ initialRoute = '/', onGenerateRoute, syncBrowserHist
     <NavigatorContext.Provider value={navigator}>
       <div className="app-navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden', contain: 'layout size style' }}>
         {entries.map((entry, i) => (
-          <PageSlot key={entry.key} entry={entry} index={i} isCurrent={i === entries.length - 1} />
+          <PageSlot key={entry.key} entry={entry} index={i} isCurrent={i === entries.length - 1} redrawKey={redrawKey} />
         ))}
       </div>
     </NavigatorContext.Provider>
@@ -75,9 +78,10 @@ interface PageSlotProps {
   entry: StackEntry<Page>;
   index: number;
   isCurrent: boolean;
+  redrawKey: unknown;
 }
 
-function PageSlot({ entry, index, isCurrent }: PageSlotProps): ReactNode {
+function PageSlot({ entry, index, isCurrent, redrawKey }: PageSlotProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const status = useMemo<PageStatus>(
     () => ({ key: entry.key, isCurrent, canPop: isCurrent && index > 0 }),
@@ -110,9 +114,14 @@ function PageSlot({ entry, index, isCurrent }: PageSlotProps): ReactNode {
         contentVisibility: isCurrent ? 'visible' : 'hidden',
       }}
     >
-      <PageContext.Provider value={status}>{entry.page}</PageContext.Provider>
+      <PageContext.Provider value={status}>{useRedrawn(entry.page, redrawKey)}</PageContext.Provider>
     </div>
   );
+}
+
+// The same element is skipped by React; a copy with the same props draws the page again, state kept.
+function useRedrawn(page: Page, redrawKey: unknown): Page {
+  return useMemo(() => cloneElement(page), [page, redrawKey]);
 }
 
 /**
