@@ -85,9 +85,12 @@ function tab(initialText = '') {
   );
 }
 
+/** Draws the tab and waits until its machine has been sent the first search. */
 async function start(initialText = '') {
+  const sentBefore = add.mock.calls.length;
   const view = render(tab(initialText));
   await screen.findByRole('textbox');
+  await waitFor(() => expect(add.mock.calls.length).toBeGreaterThan(sentBefore));
   return view;
 }
 
