@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import { HttpClient, joinUrl, setConnectTimeoutForTests, TransportError, type HttpResult } from './network_client.ts';
 import { CapacitorTransport, FetchTransport, setHttpTransport, type HttpTransport } from '../platform/http.ts';
 
@@ -32,6 +32,11 @@ async function handle(req: IncomingMessage, res: ServerResponse) {
     setTimeout(() => res.end('last'), SHORT * 3);
   } else if (url.pathname === '/moved') {
     res.writeHead(302, { location: '/echo?after=redirect' }).end();
+  } else if (url.pathname === '/echo-bytes') {
+    const parts: Buffer[] = [];
+    for await (const c of req) parts.push(c as Buffer);
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ type: req.headers['content-type'], hex: Buffer.concat(parts).toString('hex') }));
   } else if (url.pathname === '/bytes') {
     res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(Buffer.from([0, 1, 254, 255]));
   } else {
@@ -178,11 +183,38 @@ describe('HttpClient over the fetch transport', () => {
   });
 });
 
+describe('the browser transport', () => {
+  beforeEach(() => setHttpTransport(new FetchTransport()));
+
+  it("sends a byte body as it is, under its own content type in place of the caller's", async () => {
+    const bytes = new Uint8Array([0, 13, 10, 255, 0x80, 0x2d]);
+    const r = await new HttpClient({ baseUrl: base, connectTimeoutMs: 5_000 }).post('/echo-bytes', {
+      headers: { 'Content-Type': 'text/plain', token: 't' },
+      body: { bytes, contentType: 'multipart/form-data; boundary=B' },
+    });
+    if (r.isLeft) throw r.left;
+    expect(JSON.parse(r.right.body)).toEqual({ type: 'multipart/form-data; boundary=B', hex: '000d0aff802d' });
+  });
+});
+
 describe('the native transport', () => {
   it('sends the user agent, unlike a browser', async () => {
     setHttpTransport(new CapacitorTransport(CapacitorHttp));
     const r = echoOf(await new HttpClient({ baseUrl: base }).get('/echo', { headers: { 'user-agent': 'Firefox/17.0' } }));
     expect(r.headers['user-agent']).toBe('Firefox/17.0');
+  });
+
+  it('hands a byte body to the plugin as Base64 of the data type "file", under one content type', async () => {
+    let sent: HttpOptions | undefined;
+    setHttpTransport(new CapacitorTransport({ request: async (o) => ((sent = o), { status: 200, headers: {}, data: 'ok', url: '' }) }));
+    const bytes = new Uint8Array([0, 255, 10]);
+    await new HttpClient({ baseUrl: base, connectTimeoutMs: 30_000, maxRedirects: 2 }).post('/up', {
+      headers: { token: 't-1', 'content-type': 'text/plain' },
+      body: { bytes, contentType: 'multipart/form-data; boundary=B' },
+    });
+    expect(sent).toMatchObject({ method: 'POST', dataType: 'file', connectTimeout: 30_000, disableRedirects: false });
+    expect(sent!.headers).toEqual({ token: 't-1', 'Content-Type': 'multipart/form-data; boundary=B' });
+    expect(new Uint8Array(Buffer.from(sent!.data as string, 'base64'))).toEqual(bytes);
   });
 
   it('turns the base64 text of a byte answer into bytes and gives the header names in lower case', async () => {

@@ -7,7 +7,11 @@ export type TransportErrorKind = 'connectTimeout' | 'sendTimeout' | 'receiveTime
 
 export type QueryParams = Readonly<Record<string, string>> | ReadonlyArray<readonly [string, string]>;
 
-export type HttpBody = { readonly json: unknown } | { readonly text: string };
+export type HttpBody =
+  | { readonly json: unknown }
+  | { readonly text: string }
+  /** Raw bytes sent as they are, under their own content type (a multipart form). */
+  | { readonly bytes: Uint8Array; readonly contentType: string };
 
 export type ResponseType = 'text' | 'bytes';
 
@@ -89,13 +93,30 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((k) => k.toLowerCase() === name);
 }
 
-function bodyText(body: HttpBody | undefined, headers: Record<string, string>): string | undefined {
+function withoutHeader(headers: Record<string, string>, name: string): void {
+  for (const k of Object.keys(headers)) if (k.toLowerCase() === name) delete headers[k];
+}
+
+/** The body as the transports send it; sets the content type that goes with it. */
+function encodeBody(body: HttpBody | undefined, headers: Record<string, string>): string | Uint8Array | undefined {
   if (body === undefined) return undefined;
   if ('json' in body) {
     if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/json; charset=utf-8';
     return JSON.stringify(body.json);
   }
+  if ('bytes' in body) {
+    // The bytes are only readable under their own type (a form's boundary is in it).
+    withoutHeader(headers, 'content-type');
+    headers['Content-Type'] = body.contentType;
+    return body.bytes;
+  }
   return body.text;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
 }
 
 /** The browser's transport over fetch. */
@@ -104,7 +125,8 @@ export class FetchTransport implements HttpTransport {
     if (req.signal?.aborted) throw cancelled();
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers ?? {})) if (!isForbiddenHeader(k)) headers[k] = v;
-    const body = bodyText(req.body, headers);
+    const encoded = encodeBody(req.body, headers);
+    const body = encoded instanceof Uint8Array ? (encoded as BufferSource) : encoded;
 
     const abort = new AbortController();
     const onCancel = () => abort.abort();
@@ -167,13 +189,14 @@ export class CapacitorTransport implements HttpTransport {
   async send(req: HttpRequest): Promise<HttpResponse> {
     if (req.signal?.aborted) throw cancelled();
     const headers: Record<string, string> = { ...req.headers };
-    const data = bodyText(req.body, headers);
+    const data = encodeBody(req.body, headers);
     const options: HttpOptions = {
       // The address is complete: letting the plugin encode parameters would encode them its own way.
       url: withQuery(req.url, req.query),
       method: req.method,
       headers,
-      ...(data === undefined ? {} : { data }),
+      // The plugin takes bytes as Base64 of the data type "file".
+      ...(data === undefined ? {} : data instanceof Uint8Array ? { data: bytesToBase64(data), dataType: 'file' as const } : { data }),
       responseType: req.responseType === 'bytes' ? 'arraybuffer' : 'text',
       // The native stacks only follow redirects (up to their own limit) or refuse them; they cannot count.
       disableRedirects: req.maxRedirects === 0,
