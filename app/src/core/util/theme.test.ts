@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-// The choice is stored through the preferences plugin's own browser store (localStorage).
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cssInsets, cssRadii, kAppIconBorderRadius, kCardBorderRadius, kPagePadding } from './constants.ts';
 import {
   AppTheme,
@@ -10,16 +9,12 @@ import {
   kAppThemeData,
   textRoles,
   themeAccentColor,
-  ThemeProvider,
   type AppThemeData,
   type TextRole,
 } from './theme.ts';
 
 const { Larger, Medium, Smaller } = AppTheme;
-const stored = () => localStorage.getItem('CapacitorStorage.ThemeCurrent');
 
-beforeEach(() => localStorage.clear());
-afterEach(() => vi.restoreAllMocks());
 
 describe('the three themes', () => {
   it.each([
@@ -115,41 +110,6 @@ describe('applyTheme', () => {
     expect(root.dataset.appTheme).toBe('AppTheme.Larger');
     expect(document.head.querySelectorAll('style[data-app-theme-rules]')).toHaveLength(1);
     root.remove();
-  });
-});
-
-describe('ThemeProvider', () => {
-  it('stores the choice before it announces it', async () => {
-    const provider = new ThemeProvider(1);
-    const seenStored: (string | null)[] = [];
-    provider.addListener(() => seenStored.push(stored()));
-    await provider.changeTheme(2);
-    expect(seenStored).toEqual(['2']);
-    expect(provider.themeCurrent).toBe(2);
-    expect(provider.themeData.theme).toBe(Larger);
-  });
-
-  it('announces nothing when the store fails, and holds the new choice all the same', async () => {
-    const provider = new ThemeProvider(1);
-    const listener = vi.fn();
-    provider.addListener(listener);
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
-    await expect(provider.changeTheme(0)).rejects.toThrow();
-    expect(listener).not.toHaveBeenCalled();
-    expect(stored()).toBeNull();
-    expect(provider.appTheme).toBe(Smaller);
-  });
-
-  it('announces nothing after it is disposed', async () => {
-    const provider = new ThemeProvider(0);
-    const listener = vi.fn();
-    provider.addListener(listener);
-    provider.dispose();
-    await provider.changeTheme(1);
-    expect(listener).not.toHaveBeenCalled();
-    expect(stored()).toBe('1');
   });
 });
 

@@ -1,8 +1,6 @@
 // The three text sizes of the app. Each is a whole theme that differs from the others only in sizes;
 // screens name the text role they use, and the root puts the current theme's values on its element as
 // CSS variables, which is also where the theme meets Ionic's own variables.
-import { ChangeNotifier } from '../bloc/holder.ts';
-import { AppConfig } from './app_config.ts';
 import { insetsSymmetric, type Insets } from './constants.ts';
 
 export const AppTheme = {
@@ -370,42 +368,5 @@ export function applyTheme(root: HTMLElement, data: AppThemeData): void {
     style.setAttribute(RULES_ATTRIBUTE, '');
     style.textContent = ionicThemeRules;
     doc.head.append(style);
-  }
-}
-
-// ---- the current choice ----
-
-/** Holds the current text-size choice for the whole app. */
-export class ThemeProvider extends ChangeNotifier {
-  readonly appConfig = AppConfig.instance();
-  #themeCurrent: number;
-
-  constructor(themeCurrent: number) {
-    super();
-    this.#themeCurrent = themeCurrent;
-  }
-
-  /** The current choice as stored: 0, 1 or 2 from the settings page. */
-  get themeCurrent(): number {
-    return this.#themeCurrent;
-  }
-
-  get appTheme(): AppTheme {
-    return appThemeOf(this.#themeCurrent);
-  }
-
-  get themeData(): AppThemeData {
-    return appThemeData(this.appTheme);
-  }
-
-  /**
-   * Makes `value` the current choice, stores it, and only once it is stored tells the listeners.
-   * When the store fails the promise rejects and nothing is announced; the held choice is already the
-   * new one, so the next redraw for another reason shows it.
-   */
-  async changeTheme(value: number): Promise<void> {
-    this.#themeCurrent = value;
-    await this.appConfig.setThemeCurrent(value);
-    this.notifyListeners();
   }
 }
