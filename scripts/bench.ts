@@ -1,5 +1,6 @@
 // npm run bench: the engine and the app's queries on a generated dictionary of 300,000 rows per entry
-// table, in Node through the WebAssembly build and in Chromium through the worker and OPFS.
+// table, in Node through the WebAssembly build and in Chromium through the worker and OPFS; then, in
+// Chromium, the built app's cold start and key press to rows on that file, and its initial JavaScript size.
 // One JSON line per figure. BENCH_ROWS changes the size, BENCH_ONLY=node skips the browser.
 import { createHash } from 'node:crypto';
 import { execSync } from 'node:child_process';
@@ -17,6 +18,7 @@ import { setDatabasesDirectory } from '../app/src/core/platform/databases.ts';
 import { dotenv } from '../app/src/core/util/env_store.ts';
 import { setTranslate } from '../app/src/core/util/translate.ts';
 import { runBenchOp, type BenchOp } from '../app/e2e/bench_ops.ts';
+import { appColdStart, appKeypressToRows, initialJsGzipKb, prepareAppProfile } from './bench_app.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 300_000);
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -138,6 +140,8 @@ async function benchNode(path: string, password: string, all: Case[]) {
 
 async function benchChromium(path: string, all: Case[]) {
   execSync('npx vite build --mode e2e --logLevel warn', { cwd: join(root, 'app'), stdio: 'inherit' });
+  // The e2e build's index.html is the app's own page.
+  console.log(JSON.stringify({ bench: 'app_initial_js_gzip_kb', where: 'build', kb: initialJsGzipKb(join(root, 'app/dist-e2e')) }));
   const server = createStaticServer({ appDir: join(root, 'app/dist-e2e'), dictDir: dirname(path) });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const port = (server.address() as AddressInfo).port;
@@ -191,6 +195,18 @@ async function benchChromium(path: string, all: Case[]) {
     );
     print('download', 'chromium', [result.download]);
     for (const [bench, ms] of Object.entries(result.out)) print(bench, 'chromium', ms);
+
+    // The app itself, on the same file under the English file's name, with an account already stored.
+    await page.evaluate(async (name) => {
+      const h = (window as unknown as { harness: any }).harness;
+      await (await h.dbWorker()).download(`/miravonte/${name}`, 'miravonte_en.db').done;
+    }, basename(path));
+    await prepareAppProfile(page);
+    // Its worker holds the files open; the app could not open its file beside it.
+    await page.close();
+    const origin = `http://127.0.0.1:${port}`;
+    print('app_cold_start', 'chromium', await appColdStart(browser, origin));
+    print('app_keypress_to_rows', 'chromium', await appKeypressToRows(browser, origin));
   } finally {
     await browser.close();
     server.close();

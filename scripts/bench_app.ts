@@ -1,0 +1,140 @@
+// The app's own figures for npm run bench: its cold start to the search box, a key press to the rows drawn,
+// and the JavaScript its page loads at start. Times are taken inside the page, on its clock.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, Page } from '@playwright/test';
+
+/** The search tab's box. */
+const SEARCH_INPUT = 'input[enterkeyhint="search"]';
+const COLD_START_RUNS = 7;
+const TYPING_DEBOUNCE_MS = 500;
+/** The one-syllable queries of the engine figures; each is typed twice (the second finds the engine warm). */
+export const KEYPRESS_QUERIES = ['사', '가', '대', '자', '이', '학', '나', '무'];
+
+/** Stored before the cold starts: English, and an account, so the splash takes its usual path. */
+export async function prepareAppProfile(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const h = (window as unknown as { harness: any }).harness;
+    localStorage.setItem('CapacitorStorage.app_locale', 'en');
+    await h.AppConfig.instance().setAccount(
+      new h.AccountObj({ id: 1, avatar: 'ada.png', name: 'bench', email: '', type_account: 'normal', device_id: '', remember_token: 'x' }),
+    );
+  });
+}
+
+// Runs in the page before its own scripts: the first frame that shows the search box, on the page's clock.
+// Page-side functions define no named functions inside: the script runner would wrap them in a helper
+// that the page does not have.
+function watchSearchBox(selector: string) {
+  const w = window as unknown as { benchInputFrame?: number; benchLanding?: string };
+  // Attributes too: a box that is there but hidden shows by a change of style.
+  new MutationObserver((_, observer) => {
+    const el = document.querySelector(selector);
+    const r = el?.getBoundingClientRect();
+    if (el && r && r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+      observer.disconnect();
+      requestAnimationFrame(() => (w.benchInputFrame = performance.now()));
+    } else if (document.querySelector('[data-testid="select-language"]')) {
+      w.benchLanding = 'the language page';
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** Milliseconds from navigation start to the first frame with the search box, one per start of the app. */
+export async function appColdStart(context: BrowserContext, origin: string): Promise<number[]> {
+  const ms: number[] = [];
+  for (let i = 0; i < COLD_START_RUNS; i++) {
+    const page = await context.newPage();
+    try {
+      await page.addInitScript(watchSearchBox, SEARCH_INPUT);
+      await page.goto(`${origin}/`);
+      const done = await page
+        .waitForFunction(
+          () => {
+            const w = window as unknown as { benchInputFrame?: number; benchLanding?: string };
+            return w.benchInputFrame ?? w.benchLanding ?? false;
+          },
+          undefined,
+          { timeout: 60_000 },
+        )
+        .catch(async () => `a page reading "${(await page.innerText('body')).slice(0, 200)}"`);
+      const t = typeof done === 'string' ? done : await done.jsonValue();
+      // A file that is missing or still held by another page sends the app elsewhere: no figure then.
+      if (typeof t !== 'number') throw new Error(`the app started on ${t}, not the search tab`);
+      ms.push(t);
+    } finally {
+      // Its worker goes with it, and with the worker the open file.
+      await page.close();
+    }
+  }
+  return ms;
+}
+
+// Runs in the page: the time of each edit of the box, and the first frame that shows rows of `text`.
+function armKeypress(text: string) {
+  const w = window as unknown as { benchInput?: number; benchRowsFrame?: number; benchListening?: boolean };
+  w.benchInput = undefined;
+  w.benchRowsFrame = undefined;
+  if (!w.benchListening) {
+    w.benchListening = true;
+    document.addEventListener('input', () => (w.benchInput = performance.now()), { capture: true });
+  }
+  // The box was emptied before: the first row whose first line starts with `text` is of this query.
+  new MutationObserver((_, observer) => {
+    const first = document.querySelector('[data-testid="tracuu-row"]');
+    if (!first?.querySelector('span:not(:has(span))')?.textContent?.startsWith(text)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (w.benchRowsFrame = performance.now()));
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+/** Per query and run: milliseconds from the end of the typing debounce to the first frame with its rows. */
+export async function appKeypressToRows(context: BrowserContext, origin: string): Promise<number[]> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/`);
+    const box = page.locator(SEARCH_INPUT);
+    await box.waitFor({ state: 'visible', timeout: 60_000 });
+    const rows = page.getByTestId('tracuu-row');
+    const ms: number[] = [];
+    for (const text of [...KEYPRESS_QUERIES, ...KEYPRESS_QUERIES]) {
+      // The clear button empties the box at once; an empty box shows the start hints, no rows.
+      if ((await box.inputValue()) !== '') await page.getByRole('button', { name: 'Clear', exact: true }).click();
+      await rows.first().waitFor({ state: 'detached' });
+      await box.focus();
+      await page.evaluate(armKeypress, text);
+      await page.keyboard.insertText(text);
+      const done = await page.waitForFunction(
+        () => {
+          const w = window as unknown as { benchInput?: number; benchRowsFrame?: number };
+          return w.benchRowsFrame !== undefined && w.benchInput !== undefined && [w.benchInput, w.benchRowsFrame];
+        },
+        undefined,
+        { timeout: 30_000 },
+      );
+      const [input, frame] = (await done.jsonValue()) as [number, number];
+      ms.push(frame - (input + TYPING_DEBOUNCE_MS));
+    }
+    return ms;
+  } finally {
+    await page.close();
+  }
+}
+
+/** The JavaScript the built page loads at start (its module script and module preloads), gzipped at level 9, in kB. */
+export function initialJsGzipKb(distDir: string): number {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const attr = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+    const isModule = tag.startsWith('<script') && attr('type') === 'module' && attr('src');
+    const isPreload = tag.startsWith('<link') && attr('rel') === 'modulepreload' && attr('href');
+    const src = isModule ? attr('src') : isPreload ? attr('href') : undefined;
+    if (src) files.add(src.replace(/^\.?\//, ''));
+  }
+  if (files.size === 0) throw new Error('index.html loads no module script');
+  let bytes = 0;
+  for (const f of files) bytes += gzipSync(readFileSync(join(distDir, f)), { level: 9 }).length;
+  return +(bytes / 1000).toFixed(1);
+}
