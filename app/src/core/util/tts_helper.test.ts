@@ -184,4 +184,26 @@ describe('TTSHelper', () => {
     await tts.toSpeakOnlyText(page, '학교');
     expect(screen.guides).toEqual(['android']);
   });
+
+  it('speaks with the Korean voice when asked while the engine still looks for it, and asks only once', async () => {
+    platform = new FakeSpeechPlatform(['ko-KR']);
+    let answer!: (has: boolean) => void;
+    const made = platform.createEngine.bind(platform);
+    platform.createEngine = () => {
+      const e = made();
+      e.isLanguageAvailable = (lang) => (e.asked.push(lang), new Promise((resolve) => (answer = resolve)));
+      return e;
+    };
+    setSpeechPlatform(platform);
+    setConnectivity(new FakeConnectivity('none'));
+    const tts = TTSHelper.instance();
+    await TTSHelper.connectionChecked;
+    const first = tts.initTTS();
+    const second = tts.initTTS();
+    const spoken = tts.toSpeakOnlyText(page, '학교');
+    await Promise.resolve();
+    answer(true);
+    await Promise.all([first, second, spoken]);
+    expect([engine().asked, engine().spoken, screen.guides]).toEqual([['ko-KR'], ['학교'], []]);
+  });
 });

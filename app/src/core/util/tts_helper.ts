@@ -27,6 +27,8 @@ export class TTSHelper {
   static #ttsHelper: TTSHelper | null = null;
   static #player: AudioPlayer | null = null;
   static #engine: SpeechEngine | null = null;
+  // Settles once the engine has been asked for Korean; speaking waits for it, the start-up need not.
+  static #engineReady: Promise<void> = Promise.resolve();
   static #isAvaiableLanguage = false;
   static #isConnection = false;
   static #connectionCheck: Promise<void> = Promise.resolve();
@@ -69,13 +71,17 @@ export class TTSHelper {
   /** Prepares the player and the device engine; the engine is made, and asked for Korean, only once. */
   async initTTS(): Promise<void> {
     TTSHelper.#player ??= TTSHelper.#newPlayer();
-    if (TTSHelper.#engine) return;
-    const engine = speechPlatform().createEngine();
-    TTSHelper.#engine = engine;
-    if (TTSHelper.#speed !== null) await engine.setSpeechRate(TTSHelper.#speed * 0.4);
-    if (TTSHelper.#volume !== null) await engine.setVolume(TTSHelper.#volume);
-    TTSHelper.#isAvaiableLanguage = await engine.isLanguageAvailable(KOREAN_VOICE);
-    if (TTSHelper.#isAvaiableLanguage) await engine.setLanguage(KOREAN_VOICE);
+    if (!TTSHelper.#engine) {
+      const engine = speechPlatform().createEngine();
+      TTSHelper.#engine = engine;
+      TTSHelper.#engineReady = (async () => {
+        if (TTSHelper.#speed !== null) await engine.setSpeechRate(TTSHelper.#speed * 0.4);
+        if (TTSHelper.#volume !== null) await engine.setVolume(TTSHelper.#volume);
+        TTSHelper.#isAvaiableLanguage = await engine.isLanguageAvailable(KOREAN_VOICE);
+        if (TTSHelper.#isAvaiableLanguage) await engine.setLanguage(KOREAN_VOICE);
+      })();
+    }
+    await TTSHelper.#engineReady;
   }
 
   async setSpeedTTS(rate: number): Promise<void> {
@@ -109,6 +115,8 @@ export class TTSHelper {
 
   /** Speaks with the device engine without waiting for the end, or shows the guide when it has no Korean voice. */
   async playTTS(context: ViewContext, text: string): Promise<void> {
+    // An engine still looking for its Korean voice is waited for, not taken for one without it.
+    await TTSHelper.#engineReady.catch(() => undefined);
     const engine = TTSHelper.#engine;
     if (TTSHelper.#isAvaiableLanguage && engine) {
       engine.speak(text).catch((e: unknown) => console.warn('speech engine:', e));
@@ -155,6 +163,7 @@ export class TTSHelper {
     TTSHelper.#ttsHelper = null;
     TTSHelper.#player = null;
     TTSHelper.#engine = null;
+    TTSHelper.#engineReady = Promise.resolve();
     TTSHelper.#isAvaiableLanguage = false;
     TTSHelper.#isConnection = false;
     TTSHelper.#connectionCheck = Promise.resolve();

@@ -142,14 +142,21 @@ describe('start-up sequence', () => {
     expect(speech.engines[0]?.volume).toBe(0.3);
   });
 
-  it('reaches the database check when the platform refuses its steps', async () => {
-    // The orientation lock rejects here as in a browser; a speech engine that never answers is waited for a while only.
+  it('leaves the splash without waiting for a speech engine that does not answer', async () => {
+    // The orientation lock rejects here as in a browser.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       speech.createEngine = () => ({ isLanguageAvailable: () => new Promise<boolean>(() => {}) }) as never;
-      const run = startUp('none');
+      const { navigator, replaced } = fakeNavigator();
+      setConnectivity(new FakeConnectivity('none'));
+      let settled = false;
+      const run = runStartUp({ config: AppConfig.instance(), database: app, signBloc: new SignBloc(defaultAccount()), navigator }).then(
+        () => (settled = true),
+      );
+      await vi.waitFor(() => expect(replaced).toEqual(['/dictionaryScreen']));
+      expect(settled).toBe(false);
       await vi.advanceTimersByTimeAsync(10_000);
-      expect((await run).replaced).toEqual(['/dictionaryScreen']);
+      await run;
     } finally {
       vi.useRealTimers();
     }

@@ -19,7 +19,7 @@ import { registerAutoDefault } from '../dict_search/nav_drawer/account/bloc/auto
 import { AccountStore } from '../dict_search/nav_drawer/account/account_store.ts';
 import { SplashScaffold } from './splash_scaffold.tsx';
 
-// A speech engine that does not answer must not keep the user on the splash.
+// A speech engine that does not answer is given up on, so the start-up settles.
 const SPEECH_WAIT_MS = 3000;
 
 function bounded<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
@@ -62,9 +62,11 @@ export interface StartUpServices {
 }
 
 /**
- * The start-up sequence, each step after the one before. Steps that a platform may refuse (the tracking
+ * The start-up sequence, each step after the one before, except that the speech service is prepared
+ * beside the database check: the page that follows does not wait for it (a browser without voices takes
+ * seconds to say so), and speaking waits for it instead. Steps that a platform may refuse (the tracking
  * question, the orientation lock, the environment file, the speech service) only log: the sequence always
- * reaches the database check and leaves the splash.
+ * reaches the database check and leaves the splash. Settles when the speech service is ready too.
  */
 export async function runStartUp({ config, database, signBloc, navigator }: StartUpServices): Promise<void> {
   await requestTrackingAuthorization();
@@ -77,12 +79,13 @@ export async function runStartUp({ config, database, signBloc, navigator }: Star
   if (account.id === -1) await bestEffort('registration', () => registerDevice(signBloc));
   await bestEffort('environment file', () => dotenv.load());
   const tts = TTSHelper.instance();
-  await bestEffort('speech service', async () => {
+  const speech = bestEffort('speech service', async () => {
     await bounded(tts.initTTS(), SPEECH_WAIT_MS);
     await bounded(config.getSpeechRate().then((rate) => tts.setSpeedTTS(rate)), SPEECH_WAIT_MS);
     await bounded(config.getVolumnSpeaker().then((volume) => tts.setVolumnTTS(volume)), SPEECH_WAIT_MS);
   });
   void navigator.pushReplacementNamed(await routeAfterSplash(database));
+  await speech;
 }
 
 export function SplashScreen() {
