@@ -1,14 +1,13 @@
 // What the four entry pages share while they are stand-ins: the app bar with its way back, and the load
 // that first stamps the visit in the history. A failed stamp or load shows the database error instead of
 // a spinner that never ends.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useNavigator, usePageStatus } from '../../core/navigation/navigator.tsx';
 import { textRoleStyle } from '../../core/util/theme.ts';
 import { tr } from '../../core/util/translate.ts';
 import { ERROR_KIND_DATABASE, ErrorGenneralWidget } from '../utils/error_widget.tsx';
 import { LoadingWidget } from '../utils/loading_widget.tsx';
+import { PageBar } from '../utils/page_bar.tsx';
 
 type Load<T> = { kind: 'loading' } | { kind: 'done'; value: T } | { kind: 'failed' };
 
@@ -19,8 +18,6 @@ export interface EntryStandInProps<T> {
 }
 
 export function EntryStandIn<T>({ load, children }: EntryStandInProps<T>) {
-  const navigator = useNavigator();
-  const { canPop } = usePageStatus();
   const [state, setState] = useState<Load<T>>({ kind: 'loading' });
 
   useEffect(() => {
@@ -40,18 +37,7 @@ export function EntryStandIn<T>({ load, children }: EntryStandInProps<T>) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {canPop && (
-            <IonButtons slot="start">
-              <IonButton aria-label={tr('settings.basic.close')} onClick={() => navigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>{tr('dictSearch.drawer.tab_tudien')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={tr('dictSearch.drawer.tab_tudien')} />
       <IonContent className="ion-padding">
         {state.kind === 'loading' && <LoadingWidget />}
         {state.kind === 'failed' && <ErrorGenneralWidget kind={ERROR_KIND_DATABASE} message={tr('database.errorLocalAccess')} />}
