@@ -22,4 +22,11 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main().catch((e: unknown) => {
+  // Without its texts the app cannot show a page; say so instead of staying blank.
+  console.error(e);
+  const root = document.getElementById('root')!;
+  root.textContent = 'Miravonte could not start: its files could not be read. Please reload or reinstall the app.';
+  root.setAttribute('role', 'alert');
+  root.style.cssText = 'padding: 24px; font: 16px/1.5 system-ui, sans-serif;';
+});
