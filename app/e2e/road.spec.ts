@@ -172,8 +172,9 @@ test('a download cut off by the server fails with its message, and retry succeed
   expect(moved).toEqual([...moved].sort((a, b) => a - b));
   expect(moved.at(-1)).toBeLessThan(100);
   await expect(page.getByRole('alert')).toBeVisible({ timeout: 30_000 });
-  const message = await page.getByRole('alert').textContent();
-  expect(message?.trim()).not.toBe('');
+  // A transfer that broke off counts as a lost connection: its message and its animation.
+  await expect(page.getByRole('alert')).toHaveText('No connection. Please check your internet connection and try again.');
+  await expect(page.locator('[data-animation$="no_internet_404.json"]')).toBeVisible();
   expect(await page.evaluate(async (name) => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases', { create: true });
     const names: string[] = [];
