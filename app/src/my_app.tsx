@@ -6,6 +6,7 @@ import { AppScope, useAppLocale, useThemeProvider, type AppHolders } from './app
 import { useHolder } from './core/bloc/use_holder.ts';
 import { Navigator, type Page, type RouteFactory } from './core/navigation/navigator.tsx';
 import { lockPortraitUp } from './core/platform/orientation.ts';
+import { setStatusBarIcons } from './core/platform/status_bar.ts';
 import { AppConfig } from './core/util/app_config.ts';
 import { applyTheme } from './core/util/theme.ts';
 import { ThemeProvider } from './features/setting/theme_provider.ts';
@@ -54,6 +55,7 @@ function ThemedNavigator({ routes }: { routes: RouteFactory<Page> }) {
   const { themeData } = themeProvider;
 
   useLayoutEffect(() => applyTheme(document.documentElement, themeData), [themeData]);
+  useEffect(() => void setStatusBarIcons(themeData.appBar.statusBarIcons), [themeData]);
   useLayoutEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
