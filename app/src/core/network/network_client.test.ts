@@ -217,6 +217,16 @@ describe('the native transport', () => {
     expect(new Uint8Array(Buffer.from(sent!.data as string, 'base64'))).toEqual(bytes);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a text', 'QUJD', 'QUJD'],
+    ['JSON the plugin parsed', { a: 1 }, '{"a":1}'],
+    ['nothing', null, ''],
+  ])('gives back %s as the text of the answer', async (_name, data, text) => {
+    setHttpTransport(new CapacitorTransport({ request: async () => ({ status: 200, headers: {}, data, url: '' }) }));
+    const r = await new HttpClient({ baseUrl: base }).post('/up', { body: { bytes: new Uint8Array([1]), contentType: 'image/png' } });
+    expect(r.isLeft ? r.left : r.right.body).toBe(text);
+  });
+
   it('turns the base64 text of a byte answer into bytes and gives the header names in lower case', async () => {
     const answer = { data: 'AAH+/w==', status: 200, headers: { 'Content-Type': 'application/octet-stream' }, url: '' };
     setHttpTransport(new CapacitorTransport({ request: async () => answer }));
