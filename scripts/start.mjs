@@ -1,6 +1,7 @@
 // npm start: builds what is missing (the dictionary files, the app), then serves both on 127.0.0.1.
 import { spawnSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -15,7 +16,15 @@ const missing = langs.filter((l) => {
   return !existsSync(`${root}dictdb/out/${name}`);
 });
 if (missing.length) run('npx', ['tsx', 'dictdb/src/cli.ts', ...missing.flatMap((l) => ['--lang', l])]);
-if (!existsSync(`${root}app/dist/index.html`)) run('npm', ['run', 'build', '-w', 'app']);
+// The newest change among the app's sources, so an older build is never served after a pull.
+const newest = (path) => {
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  return Math.max(0, ...readdirSync(path).map((f) => newest(join(path, f))));
+};
+const built = `${root}app/dist/index.html`;
+const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'sqlite3mc/src', 'native_lib_dir/src'].map((p) => `${root}${p}`);
+if (!existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) run('npm', ['run', 'build', '-w', 'app']);
 
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
