@@ -11,6 +11,7 @@ import { lockPortraitUp } from '../../core/platform/orientation.ts';
 import { requestTrackingAuthorization } from '../../core/platform/tracking.ts';
 import { AppConfig } from '../../core/util/app_config.ts';
 import { dotenv } from '../../core/util/env_store.ts';
+import { withinMs } from '../../core/util/time_limit.ts';
 import { tr } from '../../core/util/translate.ts';
 import { TTSHelper } from '../../core/util/tts_helper.ts';
 import { defaultAccount, type SignBloc } from '../dict_search/nav_drawer/account/bloc/sign_bloc.ts';
@@ -21,12 +22,6 @@ import { SplashScaffold } from './splash_scaffold.tsx';
 
 // A speech engine that does not answer is given up on, so the start-up settles.
 const SPEECH_WAIT_MS = 3000;
-
-function bounded<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)));
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
 
 async function bestEffort(what: string, work: () => Promise<unknown>): Promise<void> {
   try {
@@ -80,9 +75,9 @@ export async function runStartUp({ config, database, signBloc, navigator }: Star
   await bestEffort('environment file', () => dotenv.load());
   const tts = TTSHelper.instance();
   const speech = bestEffort('speech service', async () => {
-    await bounded(tts.initTTS(), SPEECH_WAIT_MS);
-    await bounded(config.getSpeechRate().then((rate) => tts.setSpeedTTS(rate)), SPEECH_WAIT_MS);
-    await bounded(config.getVolumnSpeaker().then((volume) => tts.setVolumnTTS(volume)), SPEECH_WAIT_MS);
+    await withinMs(tts.initTTS(), SPEECH_WAIT_MS);
+    await withinMs(config.getSpeechRate().then((rate) => tts.setSpeedTTS(rate)), SPEECH_WAIT_MS);
+    await withinMs(config.getVolumnSpeaker().then((volume) => tts.setVolumnTTS(volume)), SPEECH_WAIT_MS);
   });
   void navigator.pushReplacementNamed(await routeAfterSplash(database));
   await speech;

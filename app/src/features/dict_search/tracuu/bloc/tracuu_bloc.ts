@@ -3,6 +3,7 @@
 import { Bloc, type Emit } from '../../../../core/bloc/bloc.ts';
 import { AppDatabase } from '../../../../core/database/app_database.ts';
 import { APIGoogleTranslate, type TranslateResult } from '../../../../core/network/api_google_translate.ts';
+import { withinMs } from '../../../../core/util/time_limit.ts';
 import { FetchSearch, type TraCuuEvent } from './tracuu_event.ts';
 import {
   SearchStateDoneTraCau,
@@ -71,13 +72,7 @@ export class TraCuuBloc extends Bloc<TraCuuEvent, TraCuuState> {
   /** The online translation of `text`; an empty map for no text, any failure, or no answer in time. */
   async search_GoogleDich(typeLookUp: boolean, text: string): Promise<TranslateResult> {
     if (text === '' || text === ' ') return {};
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), translateWaitMs)));
-    try {
-      const result = await Promise.race([new APIGoogleTranslate().postTranslate(typeLookUp, text), late]);
-      return result === null || result.isLeft ? {} : result.right;
-    } finally {
-      clearTimeout(timer);
-    }
+    const result = await withinMs(new APIGoogleTranslate().postTranslate(typeLookUp, text), translateWaitMs);
+    return result === undefined || result.isLeft ? {} : result.right;
   }
 }
