@@ -6,6 +6,7 @@ import { PG_SKIPPED, postgresForTests, RAISED_LIMITS, startTestServer, type Test
 import { NetworkClientAPI } from './network_client_api.ts';
 import { FakeImagePicker, imageFromBytes } from '../platform/image_picker.ts';
 import { MemorySecureStorage, setSecureStorage } from '../platform/secure_storage.ts';
+import { installPageStorage } from '../platform/test_support.ts';
 import { AppConfig } from '../util/app_config.ts';
 import { buildSettings } from '../util/build_settings.ts';
 import { setTranslate } from '../util/translate.ts';
@@ -23,26 +24,14 @@ const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAA
 const pg = await postgresForTests();
 if (!pg) console.warn(PG_SKIPPED);
 
-/** The page storage that the settings store writes through to in a browser. */
-class MemoryStorage {
-  readonly #items = new Map<string, string>();
-  getItem = (k: string) => this.#items.get(k) ?? null;
-  setItem = (k: string, v: string) => void this.#items.set(k, String(v));
-  removeItem = (k: string) => void this.#items.delete(k);
-  clear = () => this.#items.clear();
-}
-
-// The server runs in this Node process, which has no page: the settings store is given the one storage it
-// reads, instead of a whole simulated browser.
-const pageStorage = new MemoryStorage();
-const hadWindow = 'window' in globalThis;
+let page: ReturnType<typeof installPageStorage>;
 beforeAll(() => {
-  if (!hadWindow) Object.defineProperty(globalThis, 'window', { value: { localStorage: pageStorage }, configurable: true });
+  page = installPageStorage();
 });
 
 const savedBase = buildSettings.apiBase;
 afterAll(async () => {
-  if (!hadWindow) delete (globalThis as { window?: unknown }).window;
+  page.remove();
   buildSettings.apiBase = savedBase;
   setSecureStorage(null);
   setTranslate((k) => k);
@@ -73,7 +62,7 @@ for (const { dialect, skip } of DIALECTS) describe.skipIf(skip)(`the maker's ser
     await drop();
   });
   beforeEach(() => {
-    pageStorage.clear();
+    page.storage.clear();
     setSecureStorage(new MemorySecureStorage());
     setTranslate((k) => `T:${k}`);
     AccountStore.id_account = -1;

@@ -8,6 +8,7 @@ import type { AppNavigation } from '../../core/navigation/navigator.tsx';
 import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '../../core/platform/connectivity.ts';
 import { setDevice } from '../../core/platform/device.ts';
 import { MemorySecureStorage, setSecureStorage } from '../../core/platform/secure_storage.ts';
+import { installPageStorage } from '../../core/platform/test_support.ts';
 import { FakeSpeechPlatform, setSpeechPlatform } from '../../core/platform/tts.ts';
 import { AppConfig } from '../../core/util/app_config.ts';
 import { buildSettings } from '../../core/util/build_settings.ts';
@@ -19,17 +20,7 @@ import { SignStateDone } from '../dict_search/nav_drawer/account/bloc/sign_state
 import { AccountObj } from '../dict_search/nav_drawer/account/model/account_obj.ts';
 import { routeAfterSplash, runStartUp } from './splash_screen.tsx';
 
-class MemoryStorage {
-  readonly #items = new Map<string, string>();
-  getItem = (k: string) => this.#items.get(k) ?? null;
-  setItem = (k: string, v: string) => void this.#items.set(k, String(v));
-  removeItem = (k: string) => void this.#items.delete(k);
-  clear = () => this.#items.clear();
-}
-
-// The settings store writes through to the page's storage; this Node process has none of its own.
-const pageStorage = new MemoryStorage();
-const hadWindow = 'window' in globalThis;
+const page = installPageStorage();
 const savedBase = buildSettings.apiBase;
 let server: TestServer;
 let app: AppDatabase;
@@ -37,18 +28,17 @@ let cleanup: () => Promise<void>;
 let speech: FakeSpeechPlatform;
 
 beforeAll(async () => {
-  if (!hadWindow) Object.defineProperty(globalThis, 'window', { value: { localStorage: pageStorage }, configurable: true });
   server = await startTestServer({ config: RAISED_LIMITS });
   ({ app, cleanup } = await fixtureDatabase());
 });
 afterAll(async () => {
-  if (!hadWindow) delete (globalThis as { window?: unknown }).window;
+  page.remove();
   buildSettings.apiBase = savedBase;
   await cleanup();
   await server.close();
 });
 beforeEach(() => {
-  pageStorage.clear();
+  page.storage.clear();
   setSecureStorage(new MemorySecureStorage());
   buildSettings.apiBase = server.url;
   setDevice({ deviceId: async () => 'device-42' });
