@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openHarness } from './harness_page.ts';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import VERSION from '../../sqlite3mc/wasm/VERSION.json' with { type: 'json' };
@@ -20,14 +21,6 @@ declare global {
   interface Window {
     harness: Harness;
   }
-}
-
-async function openHarness(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/e2e/harness.html');
-  await expect(page).toHaveTitle('harness ready');
-  return errors;
 }
 
 /** Makes `name` the current language's file, as the translation of the file name would. */

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { openHarness } from './harness_page.ts';
 import { startAppServer, type AppServer } from './road_support.ts';
 
 const EN_FILE = 'miravonte_en.db';
@@ -127,8 +128,7 @@ test('first start: language choice, download, search both ways, an entry and the
   await expect(searchBox(page)).toHaveValue('학교');
 
   // Read the history from the file itself, once the app has let it go.
-  await page.goto(`${server.url}/e2e/harness.html`);
-  await expect(page).toHaveTitle('harness ready');
+  await openHarness(page, `${server.url}/e2e/harness.html`);
   const visits = await page.evaluate(async (name) => {
     window.harness.setTranslate((key) => (key === 'database.name_db' ? name : key));
     await window.harness.dotenv.load('/assets/.env');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openHarness } from './harness_page.ts';
 import type { AppConfig } from '../src/core/util/app_config.ts';
 import type { AccountObj, AccountFields } from '../src/features/dict_search/nav_drawer/account/model/account_obj.ts';
 import type { SecureStorage } from '../src/core/platform/secure_storage.ts';
@@ -14,14 +15,6 @@ interface Harness {
 }
 /** The harness, inside the page. */
 type WithHarness = { harness: Harness };
-
-async function openHarness(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/e2e/harness.html');
-  await expect(page).toHaveTitle('harness ready');
-  return errors;
-}
 
 const TOKEN = 'Zq8-tok-4f1c9e2b7a6d';
 const ACCOUNT: AccountFields = {
