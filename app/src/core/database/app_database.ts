@@ -114,6 +114,20 @@ export class AppDatabase {
   }
 
   /**
+   * The current interface language's file at start or after the language choice: missing (to be
+   * downloaded), opened as the handle, or there but unreadable (also when the check itself fails).
+   */
+  async openCurrentFile(): Promise<'missing' | 'opened' | 'unreadable'> {
+    try {
+      if (!(await this.checkIfDatabaseExist(tr('database.name_db')))) return 'missing';
+      return (await this.initDB()) ? 'opened' : 'unreadable';
+    } catch (e) {
+      console.debug(`database check failed: ${(e as Error).message}`);
+      return 'unreadable';
+    }
+  }
+
+  /**
    * Opens the current interface language's file and makes it the handle. False when the file is missing
    * or cannot be opened (environment not loaded, wrong password, damaged file); the earlier handle then
    * keeps serving. Callers that ask while an opening runs share it: an OPFS file admits one opening.

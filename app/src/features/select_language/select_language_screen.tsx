@@ -62,16 +62,10 @@ export function SelectLanguageScreen() {
     if (busy.current) return;
     busy.current = true;
     try {
-      // Read at the press: the file name is the current language's.
-      const name = tr('database.name_db');
-      if (await database.checkIfDatabaseExist(name)) {
-        void navigator.pushReplacementNamed((await database.initDB()) ? '/dictionaryScreen' : '/database_error');
-      } else {
-        await navigator.pushNamed('/prepare_download');
-      }
-    } catch (e) {
-      console.debug(`language choice: ${(e as Error).message}`);
-      void navigator.pushReplacementNamed('/database_error');
+      // Checked at the press: the file is the current language's.
+      const file = await database.openCurrentFile();
+      if (file === 'missing') await navigator.pushNamed('/prepare_download');
+      else void navigator.pushReplacementNamed(file === 'opened' ? '/dictionaryScreen' : '/database_error');
     } finally {
       busy.current = false;
     }

@@ -12,7 +12,6 @@ import { requestTrackingAuthorization } from '../../core/platform/tracking.ts';
 import { AppConfig } from '../../core/util/app_config.ts';
 import { dotenv } from '../../core/util/env_store.ts';
 import { withinMs } from '../../core/util/time_limit.ts';
-import { tr } from '../../core/util/translate.ts';
 import { TTSHelper } from '../../core/util/tts_helper.ts';
 import { defaultAccount, type SignBloc } from '../dict_search/nav_drawer/account/bloc/sign_bloc.ts';
 import { SignInAccount } from '../dict_search/nav_drawer/account/bloc/sign_event.ts';
@@ -38,15 +37,15 @@ async function registerDevice(signBloc: SignBloc): Promise<void> {
   if (account) void signBloc.add(new SignInAccount(account));
 }
 
+const NEXT_ROUTE = {
+  missing: '/selectLanguageScreen',
+  opened: '/dictionaryScreen',
+  unreadable: '/database_error',
+} as const;
+
 /** The route that follows the splash, from the current language's database file. */
 export async function routeAfterSplash(database: AppDatabase): Promise<string> {
-  try {
-    if (!(await database.checkIfDatabaseExist(tr('database.name_db')))) return '/selectLanguageScreen';
-    return (await database.initDB()) ? '/dictionaryScreen' : '/database_error';
-  } catch (e) {
-    console.debug(`start-up: database check failed: ${(e as Error).message}`);
-    return '/database_error';
-  }
+  return NEXT_ROUTE[await database.openCurrentFile()];
 }
 
 export interface StartUpServices {
