@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
+// E2E_PORT lets two checkouts run their browser tests side by side.
+const port = process.env.E2E_PORT ?? '4390';
 const chromium = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
 
 export default defineConfig({
@@ -10,7 +12,7 @@ export default defineConfig({
   workers: 4,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4390',
+    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -25,8 +27,8 @@ export default defineConfig({
   projects: [{ name: 'phone-chromium' }],
   webServer: {
     command: 'npx tsx scripts/e2e-prepare.ts && npx tsx server/src/main.ts',
-    url: 'http://127.0.0.1:4390/',
-    env: { PORT: '4390', APP_DIR: 'app/dist-e2e', DICT_DIR: '.cache/e2e-dict' },
+    url: `http://127.0.0.1:${port}/`,
+    env: { PORT: port, APP_DIR: 'app/dist-e2e', DICT_DIR: '.cache/e2e-dict' },
     reuseExistingServer: false,
     timeout: 180_000,
   },
