@@ -4,7 +4,7 @@ import { AppDatabase } from '../src/core/database/app_database.ts';
 import { dbWorker, setDatabasesDirectory } from '../src/core/platform/databases.ts';
 import { dotenv } from '../src/core/util/env_store.ts';
 import { setTranslate } from '../src/core/util/translate.ts';
-import { buildDbPassword, getDI } from '../src/core/database/db_password.ts';
+import { buildDbPassword, getDI } from 'contract';
 import { buildValues } from 'native_lib_dir';
 import { runBenchOp } from './bench_ops.ts';
 import { buildSettings } from '../src/core/util/build_settings.ts';

@@ -2,20 +2,13 @@
 // stored, so a copy of the database names no account's token.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
+import type { AccountWire } from 'contract';
 import { precompiled, slot, type AccountsTable, type Storage } from './storage.ts';
 
 export type AccountRow = Selectable<AccountsTable>;
 
 /** The account fields of an answer, with the types the app's reader requires. */
-export interface AccountAnswer {
-  id: number;
-  avatar: string;
-  name: string;
-  email: string;
-  type_account: string;
-  device_id: string;
-  remember_token: string;
-}
+export type AccountAnswer = AccountWire;
 
 const TOKEN_FORM = /^[0-9a-f]{64}$/;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyAES } from 'app/features/utils/key_aes';
+import { KeyAES } from 'contract';
 import { AnswerCipher } from './answer_cipher.ts';
 
 describe('the answer cipher', () => {

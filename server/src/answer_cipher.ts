@@ -2,8 +2,7 @@
 // PKCS7 padding, Base64. The key comes from the shared build values and the native key integer; it is
 // built once at start and never logged.
 import { createCipheriv } from 'node:crypto';
-import { buildValues, callGetapi } from 'native_lib_dir';
-import { answerKeyMaterial } from 'app/features/utils/key_aes';
+import { answerKeyMaterial, KeyAES } from 'contract';
 
 export class AnswerCipher {
   // Private fields stay out of logs and dumps of the object.
@@ -17,7 +16,7 @@ export class AnswerCipher {
 
   /** The cipher of this build's answer key. */
   static async create(): Promise<AnswerCipher> {
-    const { key, iv } = answerKeyMaterial(await callGetapi(...buildValues().aesGetapiArgs));
+    const { key, iv } = answerKeyMaterial(await KeyAES.getDI2());
     return new AnswerCipher(key, iv);
   }
 

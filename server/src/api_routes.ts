@@ -6,7 +6,7 @@ import { Accounts, type AccountRow } from './accounts.ts';
 import type { AnswerCipher } from './answer_cipher.ts';
 import type { AvatarStore } from './avatars.ts';
 import type { Rate, ServerConfig } from './config.ts';
-import { API_BASE, ApiRefusal, MESSAGE } from './envelope.ts';
+import { API_BASE, ApiRefusal, CODE_OK, MESSAGE } from './envelope.ts';
 import { sniffImageType } from './image_type.ts';
 import { isUniqueViolation } from './storage.ts';
 
@@ -75,7 +75,7 @@ export async function registerApi(app: FastifyInstance, deps: ApiDeps): Promise<
     if (!req.account) throw new ApiRefusal(401, MESSAGE.signIn);
     return req.account;
   };
-  const ok = (reply: FastifyReply, fields: Record<string, unknown> = {}) => sendAnswer(reply, cipher, { code: 200, message: 'OK', ...fields });
+  const ok = (reply: FastifyReply, fields: Record<string, unknown> = {}) => sendAnswer(reply, cipher, { code: CODE_OK, message: 'OK', ...fields });
 
   app.post<{ Body: { device_id: string } }>(`${API_BASE}/registerAutoDefault`, {
     bodyLimit: config.jsonBodyLimit,

@@ -3,7 +3,7 @@
 // stay HTTP 200 because the app turns any other status into a generic network text.
 import type { FastifyError } from 'fastify';
 
-export const API_BASE = '/miravonte/public/api';
+export { API_BASE, CODE_OK } from 'contract';
 
 /** A refusal of a request: its code and the message for the user. */
 export class ApiRefusal extends Error {

@@ -7,7 +7,7 @@ import { buildValues } from 'native_lib_dir';
 import { DEFAULT_AVATAR_FILE } from './avatars.ts';
 import { API_BASE, MESSAGE } from './envelope.ts';
 import { IMAGES_PATH } from './server.ts';
-import type { AccountObj } from 'app/features/dict_search/nav_drawer/account/model/account_obj';
+import type { AccountWire } from 'contract';
 import { decipher, DICT_FILE, httpRequest, RAISED_LIMITS, readAccount, startTestServer, type TestServer } from './test_support.ts';
 
 describe('the files beside the API', () => {
@@ -113,7 +113,7 @@ describe('the rate limits', () => {
   it('count changes per account, and a refused change changes nothing', async () => {
     const a = readAccount(await register('127.0.0.3'));
     const b = readAccount(await register('127.0.0.4'));
-    const rename = (who: AccountObj, newName: string) => s.api('/renameNameUser', { newName }, who.remember_token);
+    const rename = (who: AccountWire, newName: string) => s.api('/renameNameUser', { newName }, who.remember_token);
     expect((await rename(a, 'one')).code).toBe(200);
     expect((await rename(a, 'two')).code).toBe(200);
     expect((await rename(a, 'three')).code).toBe(429);

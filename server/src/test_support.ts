@@ -1,5 +1,5 @@
 // Helpers of the server tests: a server on loopback over a fresh store of either dialect, raw HTTP
-// requests, and the app's own deciphering and account reading of the answers.
+// requests, and the deciphering and account reading that the app shares.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -7,8 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import pg from 'pg';
-import { KeyAES } from 'app/features/utils/key_aes';
-import { AccountObj } from 'app/features/dict_search/nav_drawer/account/model/account_obj';
+import { KeyAES, readAccountWire, type AccountWire } from 'contract';
 import { findPgBin, startPgCluster } from '../../scripts/pg-cluster.ts';
 import { loadConfig, type ServerConfig } from './config.ts';
 import { API_BASE } from './envelope.ts';
@@ -64,27 +63,9 @@ export async function decipher(text: string): Promise<Answer> {
   return o as Answer;
 }
 
-/** The account of an answer, read with the types the splash and the sign-in require; throws otherwise. */
-export function readAccount(o: Record<string, unknown>): AccountObj {
-  const int = (k: string) => {
-    const v = o[k];
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`${k} is not an integer`);
-    return v;
-  };
-  const text = (k: string) => {
-    const v = o[k];
-    if (typeof v !== 'string') throw new Error(`${k} is not a text`);
-    return v;
-  };
-  return new AccountObj({
-    id: int('id'),
-    avatar: text('avatar'),
-    name: text('name'),
-    email: text('email'),
-    type_account: text('type_account'),
-    device_id: text('device_id'),
-    remember_token: text('remember_token'),
-  });
+/** The account of an answer, read as the splash and the sign-in read it; throws naming a wrong field. */
+export function readAccount(o: Record<string, unknown>): AccountWire {
+  return readAccountWire(o);
 }
 
 export interface TestServer extends RunningServer {
@@ -93,7 +74,7 @@ export interface TestServer extends RunningServer {
   log(): string;
   /** POSTs JSON (or the raw bytes given) to an API path and deciphers the answer; the HTTP status must be 200. */
   api(path: string, body: unknown, token?: string, extra?: { contentType?: string; raw?: string | Buffer; localAddress?: string }): Promise<Answer>;
-  register(deviceId?: string): Promise<AccountObj>;
+  register(deviceId?: string): Promise<AccountWire>;
 }
 
 /** Limits high enough that the contract and load tests never meet them. */

@@ -6,7 +6,7 @@ import { loadNodeEngine, NodeDatabasesDir } from 'sqlite3mc/node';
 import { buildLanguage, tinySource } from 'dictdb';
 import { buildValues } from 'native_lib_dir';
 import { AppDatabase, NoDatabaseError } from './app_database.ts';
-import { buildDbPassword, getDI } from './db_password.ts';
+import { buildDbPassword, getDI } from 'contract';
 import { setDatabasesDirectory, type DatabasesDirectory } from '../platform/databases.ts';
 import { dotenv } from '../util/env_store.ts';
 import { setTranslate } from '../util/translate.ts';

@@ -5,7 +5,7 @@ import { databasesDirectory } from '../platform/databases.ts';
 import { dotenv } from '../util/env_store.ts';
 import { tr } from '../util/translate.ts';
 import { buildValues } from 'native_lib_dir';
-import { buildDbPassword, convertDI, getDI } from './db_password.ts';
+import { buildDbPassword, convertDI, getDI } from 'contract';
 import { convertKorean2Romaja } from './romaja_queries.ts';
 import * as entry from './entry_queries.ts';
 import * as download from './download.ts';

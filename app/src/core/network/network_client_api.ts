@@ -1,7 +1,7 @@
 // The client of the maker's API server. Its answers are Base64 texts of enciphered JSON; every call ends in
 // a two-sided result whose failure side is a translated message. Nothing of a transport error (its kind,
 // status or text) and nothing of the token reaches the caller or the debug output.
-import { KeyAES } from '../../features/utils/key_aes.ts';
+import { API_BASE, CODE_OK, KeyAES } from 'contract';
 import type { PickedImage } from '../platform/image_picker.ts';
 import { buildSettings } from '../util/build_settings.ts';
 import { left, right, type Either } from '../util/either.ts';
@@ -11,11 +11,8 @@ import { HttpClient, isRecord, parseJson, type HttpResult } from './network_clie
 
 export type JsonMap = Record<string, unknown>;
 
-/** The API's base path on the server. */
-export const API_PATH = '/miravonte/public/api';
-
 export class NetworkClientAPI {
-  readonly client = HttpClient.app(buildSettings.apiBase + API_PATH);
+  readonly client = HttpClient.app(buildSettings.apiBase + API_BASE);
 
   /**
    * POSTs `body` as JSON to `path` with the header "token" (empty for requests made without an account);
@@ -25,7 +22,7 @@ export class NetworkClientAPI {
     const res = await this.client.post(path, { body: { json: body }, headers: { token } });
     const answer = await readAnswer(res);
     if (answer.isLeft) return answer;
-    return answer.right.code === 200 ? answer : refusal(answer.right);
+    return answer.right.code === CODE_OK ? answer : refusal(answer.right);
   }
 
   /**
@@ -38,7 +35,7 @@ export class NetworkClientAPI {
     const res = await postMultipart(this.client, '/uploadAvatar', [{ field: 'image', fileName, contentType: file.mimeType, bytes }], { token });
     const answer = await readAnswer(res);
     if (answer.isLeft) return answer;
-    if (answer.right.code !== 200) return refusal(answer.right);
+    if (answer.right.code !== CODE_OK) return refusal(answer.right);
     const avatar = answer.right.avatar;
     return typeof avatar === 'string' ? right(avatar) : left(tr('network.errorFormat'));
   }

@@ -1,16 +1,5 @@
 // The key=value environment file among the assets ("assets/.env"), loaded by the splash.
-
-export function parseEnv(text: string): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim();
-    if (!line || line.startsWith('#')) continue;
-    const eq = line.indexOf('=');
-    if (eq <= 0) continue;
-    out.set(line.slice(0, eq).trim(), line.slice(eq + 1).trim());
-  }
-  return out;
-}
+import { parseEnv } from 'contract';
 
 export class EnvNotLoadedError extends Error {
   constructor() {

@@ -1,16 +1,9 @@
 // The account of the person using the app on the community server. The field names are also the keys of an
 // account object in the server's answers. Whoever makes one sets all seven fields; there are no defaults here.
 // No value equality: two records are the same account only when they are the same object.
+import type { AccountWire } from 'contract';
 
-export interface AccountFields {
-  id: number;
-  avatar: string;
-  name: string;
-  email: string;
-  type_account: string;
-  device_id: string;
-  remember_token: string;
-}
+export type AccountFields = AccountWire;
 
 export class AccountObj {
   /** Account id on the community server; -1 when there is no account. */

@@ -1,7 +1,20 @@
-// The database password, built at run time from the environment value and the native key integer.
-// Shared by the app and the dictionary builder, so both derive the same password. Never log it.
+// The dictionary files' password, built at run time from the environment file's value and the native key
+// integer. The app and the dictionary builder both derive it here, so they agree. Never log it.
 import { buildValues, callGetapi } from 'native_lib_dir';
-import { di3, reversed } from '../util/myfirstlib.ts';
+
+/** The characters of `t` (code points, so Hangul and emoji stay whole) in reverse order. */
+export function reversed(t: string): string {
+  return Array.from(t).reverse().join('');
+}
+
+export function convertInput(t: string): string {
+  const v = buildValues();
+  return v.convertInputHead + reversed(t) + v.convertInputTail;
+}
+
+export function di3(t: string): string {
+  return convertInput(buildValues().di3Head + t);
+}
 
 export function convertDI(t: string): string {
   const v = buildValues();

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildValues, setBuildValues } from 'native_lib_dir';
-import { buildDbPassword, convertDI } from './db_password.ts';
-import { convertInput, di3, reversed } from '../util/myfirstlib.ts';
+import { buildDbPassword, convertDI, convertInput, di3, reversed } from './db_password.ts';
 
 afterEach(() => setBuildValues(null));
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCipheriv } from 'node:crypto';
-import { answerKeyMaterial, base64ToBytes, KeyAES } from './key_aes.ts';
+import { answerKeyMaterial, base64ToBytes, KeyAES } from './index.ts';
 
 /** What the server does with an answer. */
 async function encipher(plain: Uint8Array): Promise<string> {
