@@ -4,6 +4,7 @@ import type { SqlValue } from 'sqlite3mc';
 import type { AppDatabase } from './app_database.ts';
 import { RowFormatError, type DbRow } from './row_values.ts';
 import { fixtureDatabase } from './test_support.ts';
+import { convertKorean2Romaja } from './romaja_queries.ts';
 import { setTranslate } from '../util/translate.ts';
 import {
   MissingRowError,
@@ -204,31 +205,34 @@ describe('entry record readers', () => {
 });
 
 describe('second data set readers', () => {
+  // The romanisation the queries give the records: looked up in the fixture file.
+  const romanise = (korean: string) => convertKorean2Romaja(() => app.database, korean);
+
   it.each([
     ['Chinese characters stay', '學校', '學校'],
     ['Latin letters go upper case', 'abc', 'ABC'],
     ['null', null, ''],
     ['a number in its text form', 12, '12'],
   ])('word_hanja: %s', async (_what, hanja, read) => {
-    const kovi = await ObjMeaningLundoraxKoVi.fromMap({ word_name: '학교', word_hanja: hanja, word_def: 'a' });
-    const viko = await ObjMeaningLundoraxViKo.fromMap({ word_name: 'trường', word_hanja: hanja, word_def: 'a' });
+    const kovi = await ObjMeaningLundoraxKoVi.fromMap({ word_name: '학교', word_hanja: hanja, word_def: 'a' }, romanise);
+    const viko = await ObjMeaningLundoraxViKo.fromMap({ word_name: 'trường', word_hanja: hanja, word_def: 'a' }, romanise);
     expect([kovi.word_hanja, viko.word_hanja]).toEqual([read, read]);
   });
 
   it('GET_CONTENT numbers the pieces from 1 and romanises each', async () => {
-    expect(await ObjMeaningLundoraxViKo.GET_CONTENT('학교#학생#사과')).toEqual([
+    expect(await ObjMeaningLundoraxViKo.GET_CONTENT('학교#학생#사과', romanise)).toEqual([
       { stt: 1, korean: '학교', romaja: 'hakgyo' },
       { stt: 2, korean: '학생', romaja: 'haksaeng' },
       { stt: 3, korean: '사과', romaja: 'sagwa' },
     ]);
-    expect(await ObjMeaningLundoraxViKo.GET_CONTENT('')).toEqual([{ stt: 1, korean: '', romaja: '' }]);
+    expect(await ObjMeaningLundoraxViKo.GET_CONTENT('', romanise)).toEqual([{ stt: 1, korean: '', romaja: '' }]);
   });
 
   it.each([
-    ['KoVi without word_name', () => ObjMeaningLundoraxKoVi.fromMap({ word_name: null, word_def: 'a' })],
-    ['KoVi with a null word_def', () => ObjMeaningLundoraxKoVi.fromMap({ word_name: '학교', word_def: null })],
-    ['ViKo without word_def', () => ObjMeaningLundoraxViKo.fromMap({ word_name: 'a' })],
-    ['ViKo with a numeric word_name', () => ObjMeaningLundoraxViKo.fromMap({ word_name: 3, word_def: 'a' })],
+    ['KoVi without word_name', () => ObjMeaningLundoraxKoVi.fromMap({ word_name: null, word_def: 'a' }, romanise)],
+    ['KoVi with a null word_def', () => ObjMeaningLundoraxKoVi.fromMap({ word_name: '학교', word_def: null }, romanise)],
+    ['ViKo without word_def', () => ObjMeaningLundoraxViKo.fromMap({ word_name: 'a' }, romanise)],
+    ['ViKo with a numeric word_name', () => ObjMeaningLundoraxViKo.fromMap({ word_name: 3, word_def: 'a' }, romanise)],
   ])('%s fails', async (_what, read) => {
     await expect(read()).rejects.toThrow(RowFormatError);
   });

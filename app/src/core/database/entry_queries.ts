@@ -1,9 +1,11 @@
 // What the entry screens load from the dictionary file: an entry by id in each variant, the example
 // sentences of a meaning, the sentences that hold a word (own data and the second data set), the second
 // data set's meanings, and the personal note.
+import type { SqlDatabase } from 'sqlite3mc';
 import type { AppDatabase } from './app_database.ts';
 import type { DbRow } from './row_values.ts';
 import { exampleIdOf } from './entry_formats.ts';
+import { convertKorean2Romaja } from './romaja_queries.ts';
 import { tr } from '../util/translate.ts';
 import { ObjMeaningMiravonteKoLa } from '../../features/dict_detail/detail_kola/model/obj_meaning_miravonte_kola.ts';
 import { ObjExampleKoLa } from '../../features/dict_detail/detail_kola/model/obj_example_kola.ts';
@@ -138,16 +140,23 @@ export async function getMauCauLaKo(app: AppDatabase, word: string): Promise<Obj
   return rows.map(ObjMauCauMiravonteLaKo.fromMap);
 }
 
+/** The second data set's rows carry no romanisation; their records get it from the same file. */
+function romaniser(db: SqlDatabase): (korean: string) => Promise<string> {
+  return (korean) => convertKorean2Romaja(() => Promise.resolve(db), korean);
+}
+
 export async function getListLundoraxKoVi(app: AppDatabase, word: string): Promise<ObjMeaningLundoraxKoVi[]> {
   const db = await app.database;
   const rows = await db.query('SELECT * FROM tb_lundorax_kovi WHERE word_name = ?', [word]);
-  return Promise.all(rows.map(ObjMeaningLundoraxKoVi.fromMap));
+  const romanise = romaniser(db);
+  return Promise.all(rows.map((row) => ObjMeaningLundoraxKoVi.fromMap(row, romanise)));
 }
 
 export async function getListLundoraxViKo(app: AppDatabase, word: string): Promise<ObjMeaningLundoraxViKo[]> {
   const db = await app.database;
   const rows = await db.query('SELECT * FROM tb_lundorax_viko WHERE word_name = ?', [word]);
-  return Promise.all(rows.map(ObjMeaningLundoraxViKo.fromMap));
+  const romanise = romaniser(db);
+  return Promise.all(rows.map((row) => ObjMeaningLundoraxViKo.fromMap(row, romanise)));
 }
 
 /** At most 100 example pairs of the second data set whose Korean sentence holds the word. */
@@ -156,7 +165,8 @@ export async function getMauCauLundoraxKoVi(app: AppDatabase, word: string): Pro
   const rows = await db.query(`SELECT * FROM tb_lundorax_example WHERE ko_exam LIKE ? ${LIKE_ESCAPE} LIMIT ${SENTENCE_LIMIT}`, [
     likeAnywhere(word),
   ]);
-  return Promise.all(rows.map(ObjMauCauLundoraxKoLa.fromMap));
+  const romanise = romaniser(db);
+  return Promise.all(rows.map((row) => ObjMauCauLundoraxKoLa.fromMap(row, romanise)));
 }
 
 /** At most 100 example pairs whose Vietnamese sentence holds the word as a whole word. */
@@ -164,7 +174,8 @@ export async function getMauCauLundoraxViKo(app: AppDatabase, word: string): Pro
   const db = await app.database;
   const test = wholeWord('vi_exam', word);
   const rows = await db.query(`SELECT * FROM tb_lundorax_example WHERE ${test.sql} LIMIT ${SENTENCE_LIMIT}`, test.params);
-  return Promise.all(rows.map(ObjMauCauLundoraxLaKo.fromMap));
+  const romanise = romaniser(db);
+  return Promise.all(rows.map((row) => ObjMauCauLundoraxLaKo.fromMap(row, romanise)));
 }
 
 /** Stores the user's note on an entry; an id without a row changes nothing. */

@@ -1,5 +1,4 @@
 // An example pair of the second data set, found by a Korean word (one row of tb_lundorax_example).
-import { AppDatabase } from '../../../../core/database/app_database.ts';
 import { requiredText, type DbRow } from '../../../../core/database/row_values.ts';
 
 export class ObjMauCauLundoraxKoLa {
@@ -12,9 +11,10 @@ export class ObjMauCauLundoraxKoLa {
     Object.freeze(this);
   }
 
-  static async fromMap(row: DbRow): Promise<ObjMauCauLundoraxKoLa> {
+  /** `romanise` comes from the query that read the row, so it looks up the same file. */
+  static async fromMap(row: DbRow, romanise: (korean: string) => Promise<string>): Promise<ObjMauCauLundoraxKoLa> {
     const ko = requiredText(row, 'ko_exam');
-    const romaja = await AppDatabase.instance().convertKorean2Romaja(ko);
+    const romaja = await romanise(ko);
     return new ObjMauCauLundoraxKoLa(ko, romaja, requiredText(row, 'vi_exam'));
   }
 }

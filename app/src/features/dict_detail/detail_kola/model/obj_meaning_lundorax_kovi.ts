@@ -1,5 +1,4 @@
 // A Korean headword of the second data set with its Vietnamese definitions (one row of tb_lundorax_kovi).
-import { AppDatabase } from '../../../../core/database/app_database.ts';
 import { splitDefinitionList } from '../../../../core/database/entry_formats.ts';
 import { RowFormatError, requiredText, type DbRow } from '../../../../core/database/row_values.ts';
 
@@ -23,9 +22,10 @@ export class ObjMeaningLundoraxKoVi {
     Object.freeze(word_def);
   }
 
-  static async fromMap(row: DbRow): Promise<ObjMeaningLundoraxKoVi> {
+  /** `romanise` comes from the query that read the row, so it looks up the same file. */
+  static async fromMap(row: DbRow, romanise: (korean: string) => Promise<string>): Promise<ObjMeaningLundoraxKoVi> {
     const word = requiredText(row, 'word_name');
-    const romaja = await AppDatabase.instance().convertKorean2Romaja(word);
+    const romaja = await romanise(word);
     return new ObjMeaningLundoraxKoVi(word, romaja, hanjaUpper(row), splitDefinitionList(requiredText(row, 'word_def')));
   }
 }

@@ -1,5 +1,4 @@
 // A Vietnamese headword of the second data set with its Korean equivalents (one row of tb_lundorax_viko).
-import { AppDatabase } from '../../../../core/database/app_database.ts';
 import { splitDefinitionList } from '../../../../core/database/entry_formats.ts';
 import { requiredText, type DbRow } from '../../../../core/database/row_values.ts';
 import { hanjaUpper } from '../../detail_kola/model/obj_meaning_lundorax_kovi.ts';
@@ -21,17 +20,18 @@ export class ObjMeaningLundoraxViKo {
     Object.freeze(word_def);
   }
 
-  static async fromMap(row: DbRow): Promise<ObjMeaningLundoraxViKo> {
+  /** `romanise` comes from the query that read the row, so it looks up the same file. */
+  static async fromMap(row: DbRow, romanise: (korean: string) => Promise<string>): Promise<ObjMeaningLundoraxViKo> {
     const word = requiredText(row, 'word_name');
     const hanja = hanjaUpper(row);
-    return new ObjMeaningLundoraxViKo(word, hanja, await ObjMeaningLundoraxViKo.GET_CONTENT(requiredText(row, 'word_def')));
+    return new ObjMeaningLundoraxViKo(word, hanja, await ObjMeaningLundoraxViKo.GET_CONTENT(requiredText(row, 'word_def'), romanise));
   }
 
   /** The definition list text as numbered items, romanised one after another. */
-  static async GET_CONTENT(text: string): Promise<DefinitionItem[]> {
+  static async GET_CONTENT(text: string, romanise: (korean: string) => Promise<string>): Promise<DefinitionItem[]> {
     const items: DefinitionItem[] = [];
     for (const [i, korean] of splitDefinitionList(text).entries()) {
-      const romaja = await AppDatabase.instance().convertKorean2Romaja(korean);
+      const romaja = await romanise(korean);
       items.push(Object.freeze({ stt: i + 1, korean, romaja }));
     }
     return items;
