@@ -42,13 +42,14 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** A scalar as the text it shows as; anything else is no text. */
-function scalarText(v: unknown): string {
+function scalarText(v: unknown): string | undefined {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return fail();
+  return undefined;
 }
 
-function optionalKind(v: unknown): string | null {
+/** A heading: null for none, undefined when it is no scalar. */
+function kindOf(v: unknown): string | null | undefined {
   return v === undefined || v === null ? null : scalarText(v);
 }
 
@@ -62,6 +63,19 @@ export function exampleIdOf(v: unknown): number | null {
   return null;
 }
 
+/** The example ids of a meaning: none when absent, null when they are no list of ids. */
+function exampleIdsOf(v: unknown): number[] | null {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) return null;
+  const ids: number[] = [];
+  for (const item of v) {
+    const id = exampleIdOf(item);
+    if (id === null) return null;
+    ids.push(id);
+  }
+  return ids;
+}
+
 function guarded<T>(read: () => T): T | null {
   try {
     return read();
@@ -71,22 +85,61 @@ function guarded<T>(read: () => T): T | null {
   }
 }
 
-/** The meaning JSON of tb_dict_kola and tb_dict_lako; null when the text is not of that shape. */
+/** A meaning as read: `examples` null when they are no list of example ids. */
+export interface MeaningAsRead {
+  readonly mean: string;
+  readonly examples: readonly number[] | null;
+}
+
+/** A group as read: `kind` undefined when it is no scalar; null in place of an item that is no meaning. */
+export interface MeaningGroupAsRead {
+  readonly kind: string | null | undefined;
+  readonly means: readonly (MeaningAsRead | null)[];
+}
+
+export interface MeaningJsonAsRead {
+  /** The groups before the first item that is none (no object, or its means no list). */
+  readonly groups: readonly MeaningGroupAsRead[];
+  /** False when such an item cut the list short. */
+  readonly complete: boolean;
+}
+
+/**
+ * The meaning JSON of tb_dict_kola and tb_dict_lako read as far as it goes, with a mark on every part that
+ * is not of its shape; null when the text is no JSON list. The entry pages take it only whole
+ * (`parseMeaningJson`); the result lists' summary shows what it can of a damaged text.
+ */
+export function readMeaningJson(text: string): MeaningJsonAsRead | null {
+  const items = guarded(() => parseArray(text));
+  if (items === null) return null;
+  const groups: MeaningGroupAsRead[] = [];
+  for (const g of items) {
+    if (!isObject(g) || !Array.isArray(g.means)) return { groups, complete: false };
+    groups.push({
+      kind: kindOf(g.kind),
+      means: g.means.map((m: unknown) =>
+        isObject(m) && typeof m.mean === 'string' ? { mean: m.mean, examples: exampleIdsOf(m.examples) } : null,
+      ),
+    });
+  }
+  return { groups, complete: true };
+}
+
+/** The meaning JSON of tb_dict_kola and tb_dict_lako; null when any part of the text is not of that shape. */
 export function parseMeaningJson(text: string): MeaningGroup[] | null {
-  return guarded(() =>
-    parseArray(text).map((g) => {
-      if (!isObject(g) || !Array.isArray(g.means)) fail();
-      return {
-        kind: optionalKind(g.kind),
-        means: g.means.map((m) => {
-          if (!isObject(m) || typeof m.mean !== 'string') fail();
-          const ex = m.examples;
-          if (ex !== undefined && ex !== null && !Array.isArray(ex)) fail();
-          return { mean: m.mean, examples: (ex ?? []).map((id: unknown) => exampleIdOf(id) ?? fail()) };
-        }),
-      };
-    }),
-  );
+  const read = readMeaningJson(text);
+  if (read === null || !read.complete) return null;
+  const groups: MeaningGroup[] = [];
+  for (const { kind, means } of read.groups) {
+    if (kind === undefined) return null;
+    const whole: Meaning[] = [];
+    for (const m of means) {
+      if (m === null || m.examples === null) return null;
+      whole.push({ mean: m.mean, examples: m.examples });
+    }
+    groups.push({ kind, means: whole });
+  }
+  return groups;
 }
 
 /** The synonym JSON of tb_dict_kola: the empty text is no related words; null when not of that shape. */
@@ -95,7 +148,8 @@ export function parseSynonymJson(text: string): SynonymGroup[] | null {
   return guarded(() =>
     parseArray(text).map((g) => {
       if (!isObject(g) || !Array.isArray(g.content)) fail();
-      return { kind: optionalKind(g.kind), content: g.content.map(scalarText) };
+      const kind = kindOf(g.kind);
+      return { kind: kind === undefined ? fail() : kind, content: g.content.map((w: unknown) => scalarText(w) ?? fail()) };
     }),
   );
 }

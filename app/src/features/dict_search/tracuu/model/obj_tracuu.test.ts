@@ -15,8 +15,16 @@ describe('GET_CONTENT_GENERAL', () => {
     ['not JSON', '{oops', ''],
     ['a group without means: what came before', json(group('a', 'b'), { kind: 'x' }), '1. a\n2. b\n'],
     ['a mean that is no text ends the summary', json(group('a'), { means: [{ mean: 3 }] }), '1. a\n'],
-  ])('%s', async (_what, content, summary) => {
-    expect(await GET_CONTENT_GENERAL(content)).toBe(summary);
+    // Parts the summary does not look at: the entry pages' reading refuses these texts, the summary does not.
+    ['a fourth meaning that is none is not looked at', json({ means: [{ mean: 'a' }, { mean: 'b' }, { mean: 'c' }, { mean: 4 }] }, group('e')), '1. a\n2. b\n3. c\n4. e\n'],
+    ['examples that are no list of ids do not matter', json({ means: [{ mean: 'a', examples: 'x' }] }, { means: [{ mean: 'b', examples: ['x1'] }] }), '1. a\n2. b\n'],
+    ['a kind that is no text does not matter', json({ kind: { a: 1 }, means: [{ mean: 'a' }] }), 'a\n'],
+    ['a meaning that is no object ends the summary', json({ means: [{ mean: 'a' }, null, { mean: 'c' }] }, group('d')), '1. a\n'],
+    ['a group that is no object ends the summary', json(group('a'), 'noun', group('b')), '1. a\n'],
+    ['a list of no groups', '[]', ''],
+    ['JSON that is no list', JSON.stringify(group('a')), ''],
+  ])('%s', (_what, content, summary) => {
+    expect(GET_CONTENT_GENERAL(content)).toBe(summary);
   });
 });
 
