@@ -61,8 +61,6 @@ describe('AppDatabase', () => {
     await use('en.db');
     expect(AppDatabase.instance()).toBe(AppDatabase.instance());
     expect(opens).toEqual([]);
-    expect(AppDatabase.instance().hangulSyllable.test('abc 학')).toBe(true);
-    expect(AppDatabase.instance().hangulSyllable.test('ㅎㅏ')).toBe(false);
   });
 
   it('opens the current language file with the built password, also at the first query', async () => {

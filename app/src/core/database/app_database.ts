@@ -27,9 +27,6 @@ export class AppDatabase {
   static #sqliteHelper: AppDatabase | null = null;
   static #appDb: SqlDatabase | null = null;
 
-  /** One precomposed Hangul syllable: tells Korean text from romanised or other-language text. */
-  readonly hangulSyllable = /[\uac00-\ud7a3]/;
-
   #opening: Promise<boolean> | null = null;
 
   private constructor() {}

@@ -7,6 +7,7 @@ import type { DbRow } from './row_values.ts';
 import { ObjTraCuu } from '../../features/dict_search/tracuu/model/obj_tracuu.ts';
 import { NetworkClientSentenceAnalyzer } from '../network/network_client_sentence_analyzer.ts';
 import type { Either } from '../util/either.ts';
+import { hangulSyllable } from '../util/korean_text.ts';
 
 /** What the sentence search needs of the online analyser; tests play it. */
 export interface SentenceAnalyzer {
@@ -25,8 +26,8 @@ function withoutQuerySyntax(text: string): string {
   return text.replace(/["()*^:]/g, ' ').trim();
 }
 
-function hangulSyllables(app: AppDatabase, text: string): string {
-  return (text.match(new RegExp(app.hangulSyllable.source, 'g')) ?? []).join('');
+function hangulSyllables(text: string): string {
+  return (text.match(new RegExp(hangulSyllable.source, 'g')) ?? []).join('');
 }
 
 interface Query {
@@ -77,8 +78,8 @@ const readLaKo = (row: DbRow) => ObjTraCuu.fromMapLaKo(row);
  */
 export async function searchTraTuDictionary(app: AppDatabase, typeLookUp: boolean, text: string): Promise<ObjTraCuu[]> {
   const db = await app.database;
-  if (typeLookUp && app.hangulSyllable.test(text)) {
-    const prefix = `${hangulSyllables(app, text)}*`;
+  if (typeLookUp && hangulSyllable.test(text)) {
+    const prefix = `${hangulSyllables(text)}*`;
     return firstOrFallBack(
       db,
       { sql: KOREAN_HEADWORDS, params: [prefix] },
@@ -184,7 +185,7 @@ export async function searchTraCauDictionary(
   analyzer?: SentenceAnalyzer,
 ): Promise<ObjTraCuu[]> {
   const db = await app.database;
-  const korean = typeLookUp && app.hangulSyllable.test(sentence);
+  const korean = typeLookUp && hangulSyllable.test(sentence);
   const words = korean
     ? await getSegmentKoreanSentence(app, autoSegmentSentence, sentence, analyzer)
     : sentence.toLowerCase().split(' ');
@@ -194,7 +195,7 @@ export async function searchTraCauDictionary(
   const kept: string[] = [];
   const seen = new Set<string>();
   for (const w of words) {
-    if (korean && !app.hangulSyllable.test(w)) continue;
+    if (korean && !hangulSyllable.test(w)) continue;
     if (withoutQuerySyntax(w) === '' || seen.has(keyOf(w))) continue;
     seen.add(keyOf(w));
     kept.push(w);
