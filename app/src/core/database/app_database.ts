@@ -1,6 +1,7 @@
 // The one access object of the offline dictionary database: finds the current language's file in the
-// databases directory, opens it with the password built at run time and hands out the open handle.
-import type { SqlDatabase } from 'sqlite3mc';
+// databases directory, opens it with the password built at run time and hands the open handle to the
+// query modules, whose functions take it first.
+import type { SqlDatabase, SqlValue } from 'sqlite3mc';
 import { databasesDirectory } from '../platform/databases.ts';
 import { dotenv } from '../util/env_store.ts';
 import { tr } from '../util/translate.ts';
@@ -12,9 +13,6 @@ import * as download from './download.ts';
 import * as history from './history_queries.ts';
 import * as search from './search_queries.ts';
 import * as study from './study_queries.ts';
-
-/** A query module's function as a method: the access object is its first argument. */
-type Method<F> = F extends (app: AppDatabase, ...args: infer A) => infer R ? (...args: A) => R : never;
 
 export class NoDatabaseError extends Error {
   constructor() {
@@ -67,47 +65,109 @@ export class AppDatabase {
   }
 
   /** Downloads the current language's file into the databases directory, with its progress in percent. */
-  downloadDatabase: Method<typeof download.downloadDatabase> = (...a) => download.downloadDatabase(this, ...a);
+  downloadDatabase(onProgress: (percent: number) => void, signal?: AbortSignal) {
+    return download.downloadDatabase(this, onProgress, signal);
+  }
 
   // Word and sentence search, the history.
-  searchTraTuDictionary: Method<typeof search.searchTraTuDictionary> = (...a) => search.searchTraTuDictionary(this, ...a);
-  getSegmentKoreanSentence: Method<typeof search.getSegmentKoreanSentence> = (...a) => search.getSegmentKoreanSentence(this, ...a);
-  searchTraCauDictionary: Method<typeof search.searchTraCauDictionary> = (...a) => search.searchTraCauDictionary(this, ...a);
-  updateHistory: Method<typeof history.updateHistory> = (...a) => history.updateHistory(this, ...a);
-  getTraTuHistory: Method<typeof history.getTraTuHistory> = (...a) => history.getTraTuHistory(this, ...a);
+  async searchTraTuDictionary(typeLookUp: boolean, text: string) {
+    return search.searchTraTuDictionary(await this.database, typeLookUp, text);
+  }
+  getSegmentKoreanSentence(autoSegmentSentence: boolean, sentence: string, analyzer?: search.SentenceAnalyzer) {
+    return search.getSegmentKoreanSentence(autoSegmentSentence, sentence, analyzer);
+  }
+  async searchTraCauDictionary(typeLookUp: boolean, autoSegmentSentence: boolean, sentence: string, analyzer?: search.SentenceAnalyzer) {
+    return search.searchTraCauDictionary(await this.database, typeLookUp, autoSegmentSentence, sentence, analyzer);
+  }
+  async updateHistory(id: number, table: string) {
+    return history.updateHistory(await this.database, id, table);
+  }
+  async getTraTuHistory() {
+    return history.getTraTuHistory(await this.database);
+  }
 
   // Entries, their examples, the second data set and notes.
-  getDetailKoLa: Method<typeof entry.getDetailKoLa> = (...a) => entry.getDetailKoLa(this, ...a);
-  getDetailLaKo: Method<typeof entry.getDetailLaKo> = (...a) => entry.getDetailLaKo(this, ...a);
-  getDetailExKoLa: Method<typeof entry.getDetailExKoLa> = (...a) => entry.getDetailExKoLa(this, ...a);
-  getDetailExLaKo: Method<typeof entry.getDetailExLaKo> = (...a) => entry.getDetailExLaKo(this, ...a);
-  getExampleKoLa: Method<typeof entry.getExampleKoLa> = (...a) => entry.getExampleKoLa(this, ...a);
-  getExampleLaKo: Method<typeof entry.getExampleLaKo> = (...a) => entry.getExampleLaKo(this, ...a);
-  getMauCauKoLa: Method<typeof entry.getMauCauKoLa> = (...a) => entry.getMauCauKoLa(this, ...a);
-  getMauCauLaKo: Method<typeof entry.getMauCauLaKo> = (...a) => entry.getMauCauLaKo(this, ...a);
-  getListLundoraxKoVi: Method<typeof entry.getListLundoraxKoVi> = (...a) => entry.getListLundoraxKoVi(this, ...a);
-  getListLundoraxViKo: Method<typeof entry.getListLundoraxViKo> = (...a) => entry.getListLundoraxViKo(this, ...a);
-  getMauCauLundoraxKoVi: Method<typeof entry.getMauCauLundoraxKoVi> = (...a) => entry.getMauCauLundoraxKoVi(this, ...a);
-  getMauCauLundoraxViKo: Method<typeof entry.getMauCauLundoraxViKo> = (...a) => entry.getMauCauLundoraxViKo(this, ...a);
-  updateGhiChuDict: Method<typeof entry.updateGhiChuDict> = (...a) => entry.updateGhiChuDict(this, ...a);
+  async getDetailKoLa(id: number) {
+    return entry.getDetailKoLa(await this.database, id);
+  }
+  async getDetailLaKo(id: number) {
+    return entry.getDetailLaKo(await this.database, id);
+  }
+  async getDetailExKoLa(id: number) {
+    return entry.getDetailExKoLa(await this.database, id);
+  }
+  async getDetailExLaKo(id: number) {
+    return entry.getDetailExLaKo(await this.database, id);
+  }
+  async getExampleKoLa(ids: readonly entry.ExampleId[]) {
+    return entry.getExampleKoLa(await this.database, ids);
+  }
+  async getExampleLaKo(ids: readonly entry.ExampleId[]) {
+    return entry.getExampleLaKo(await this.database, ids);
+  }
+  async getMauCauKoLa(word: string) {
+    return entry.getMauCauKoLa(await this.database, word);
+  }
+  async getMauCauLaKo(word: string) {
+    return entry.getMauCauLaKo(await this.database, word);
+  }
+  async getListLundoraxKoVi(word: string) {
+    return entry.getListLundoraxKoVi(await this.database, word);
+  }
+  async getListLundoraxViKo(word: string) {
+    return entry.getListLundoraxViKo(await this.database, word);
+  }
+  async getMauCauLundoraxKoVi(word: string) {
+    return entry.getMauCauLundoraxKoVi(await this.database, word);
+  }
+  async getMauCauLundoraxViKo(word: string) {
+    return entry.getMauCauLundoraxViKo(await this.database, word);
+  }
+  async updateGhiChuDict(table: entry.NoteTable, id: number, note: string) {
+    return entry.updateGhiChuDict(await this.database, table, id, note);
+  }
 
   // Study content.
-  searchGrammar: Method<typeof study.searchGrammar> = (...a) => study.searchGrammar(this, ...a);
-  getDetailGrammar: Method<typeof study.getDetailGrammar> = (...a) => study.getDetailGrammar(this, ...a);
-  updateFavoriteGrammar: Method<typeof study.updateFavoriteGrammar> = (...a) => study.updateFavoriteGrammar(this, ...a);
-  searchChiaDongTu: Method<typeof study.searchChiaDongTu> = (...a) => study.searchChiaDongTu(this, ...a);
-  getDetailChiaDongTu: Method<typeof study.getDetailChiaDongTu> = (...a) => study.getDetailChiaDongTu(this, ...a);
-  getAllTuVungTitle: Method<typeof study.getAllTuVungTitle> = (...a) => study.getAllTuVungTitle(this, ...a);
-  getTuVungDetail: Method<typeof study.getTuVungDetail> = (...a) => study.getTuVungDetail(this, ...a);
-  getTuVungForNotifi: Method<typeof study.getTuVungForNotifi> = (...a) => study.getTuVungForNotifi(this, ...a);
-  getListTraWeb: Method<typeof study.getListTraWeb> = (...a) => study.getListTraWeb(this, ...a);
-  addTraWeb: Method<typeof study.addTraWeb> = (...a) => study.addTraWeb(this, ...a);
-  deleteTraWeb: Method<typeof study.deleteTraWeb> = (...a) => study.deleteTraWeb(this, ...a);
-  updateIsDefaultOpen: Method<typeof study.updateIsDefaultOpen> = (...a) => study.updateIsDefaultOpen(this, ...a);
+  async searchGrammar(condition: string, args: readonly SqlValue[]) {
+    return study.searchGrammar(await this.database, condition, args);
+  }
+  async getDetailGrammar(id: number) {
+    return study.getDetailGrammar(await this.database, id);
+  }
+  async updateFavoriteGrammar(id: number, yeuthich: number) {
+    return study.updateFavoriteGrammar(await this.database, id, yeuthich);
+  }
+  async searchChiaDongTu(text: string) {
+    return study.searchChiaDongTu(await this.database, text);
+  }
+  async getDetailChiaDongTu(id: number) {
+    return study.getDetailChiaDongTu(await this.database, id);
+  }
+  async getAllTuVungTitle() {
+    return study.getAllTuVungTitle(await this.database);
+  }
+  async getTuVungDetail(id: number) {
+    return study.getTuVungDetail(await this.database, id);
+  }
+  async getTuVungForNotifi(random?: () => number) {
+    return study.getTuVungForNotifi(await this.database, random);
+  }
+  async getListTraWeb() {
+    return study.getListTraWeb(await this.database);
+  }
+  async addTraWeb(url: string) {
+    return study.addTraWeb(await this.database, url);
+  }
+  async deleteTraWeb(id: number) {
+    return study.deleteTraWeb(await this.database, id);
+  }
+  async updateIsDefaultOpen(id: number) {
+    return study.updateIsDefaultOpen(await this.database, id);
+  }
 
   /** Korean text in Latin letters; characters without a romanisation stay as they are. */
-  convertKorean2Romaja(text: string): Promise<string> {
-    return convertKorean2Romaja(() => this.database, text);
+  async convertKorean2Romaja(text: string) {
+    return convertKorean2Romaja(await this.database, text);
   }
 
   /**

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { byLength, ORDERED_COLUMNS, writeEntryTables, type Db, type ExampleRow } from 'dictdb';
-import type { SqlValue } from 'sqlite3mc';
-import type { AppDatabase } from './app_database.ts';
+import type { SqlDatabase, SqlValue } from 'sqlite3mc';
 import { RowFormatError, type DbRow } from './row_values.ts';
-import { fixtureDatabase } from './test_support.ts';
+import { fixtureHandle } from './test_support.ts';
 import { convertKorean2Romaja } from './romaja_queries.ts';
 import { setTranslate } from '../util/translate.ts';
 import {
@@ -117,9 +116,9 @@ function fill(db: Db) {
   pair.run(null, 'máy hỏng');
 }
 
-let app: AppDatabase;
+let db: SqlDatabase;
 let cleanup: () => Promise<void>;
-beforeAll(async () => ({ app, cleanup } = await fixtureDatabase({ fill })));
+beforeAll(async () => ({ db, cleanup } = await fixtureHandle({ fill })));
 afterAll(() => cleanup());
 
 function useLanguageCode(code: string) {
@@ -206,7 +205,7 @@ describe('entry record readers', () => {
 
 describe('second data set readers', () => {
   // The romanisation the queries give the records: looked up in the fixture file.
-  const romanise = (korean: string) => convertKorean2Romaja(() => app.database, korean);
+  const romanise = (korean: string) => convertKorean2Romaja(db, korean);
 
   it.each([
     ['Chinese characters stay', '學校', '學校'],
@@ -241,27 +240,27 @@ describe('second data set readers', () => {
 describe('single entries by id', () => {
   it('read the row of each variant, null texts as empty', async () => {
     const school = ID.kola.get('학교')!;
-    expect({ ...(await getDetailKoLa(app, school)) }).toEqual({
+    expect({ ...(await getDetailKoLa(db, school)) }).toEqual({
       id: school, word: '학교', pronunciation: '학꾜', romaja: 'hakgyo', hanja: '學校', hanviet: 'học hiệu',
       snym: SYNONYMS, content: MEANINGS, ghichu: '', sotay: '#1#',
     });
     const go = ID.kola.get('가다')!;
-    expect({ ...(await getDetailKoLa(app, go)) }).toEqual({
+    expect({ ...(await getDetailKoLa(db, go)) }).toEqual({
       id: go, word: '가다', pronunciation: '', romaja: 'gada', hanja: '', hanviet: '', snym: '', content: '', ghichu: '', sotay: '',
     });
     const lako = ID.lako.get('school')!;
-    expect({ ...(await getDetailLaKo(app, lako)) }).toEqual({ id: lako, word: 'school', content: MEANINGS, ghichu: 'my note', sotay: '' });
+    expect({ ...(await getDetailLaKo(db, lako)) }).toEqual({ id: lako, word: 'school', content: MEANINGS, ghichu: 'my note', sotay: '' });
     const sentence = { id: exId(NO_WORD), word: '', romaja: 'x', content: 'y', ghichu: '', sotay: '' };
-    expect({ ...(await getDetailExKoLa(app, exId(NO_WORD))) }).toEqual(sentence);
-    expect(await getDetailExLaKo(app, exId(NO_WORD))).toBeInstanceOf(ObjMeaningMiravonteExLaKo);
-    expect({ ...(await getDetailExLaKo(app, exId(NO_WORD))) }).toEqual(sentence);
+    expect({ ...(await getDetailExKoLa(db, exId(NO_WORD))) }).toEqual(sentence);
+    expect(await getDetailExLaKo(db, exId(NO_WORD))).toBeInstanceOf(ObjMeaningMiravonteExLaKo);
+    expect({ ...(await getDetailExLaKo(db, exId(NO_WORD))) }).toEqual(sentence);
   });
 
   it.each([
-    ['getDetailKoLa', (id: number) => getDetailKoLa(app, id)],
-    ['getDetailLaKo', (id: number) => getDetailLaKo(app, id)],
-    ['getDetailExKoLa', (id: number) => getDetailExKoLa(app, id)],
-    ['getDetailExLaKo', (id: number) => getDetailExLaKo(app, id)],
+    ['getDetailKoLa', (id: number) => getDetailKoLa(db, id)],
+    ['getDetailLaKo', (id: number) => getDetailLaKo(db, id)],
+    ['getDetailExKoLa', (id: number) => getDetailExKoLa(db, id)],
+    ['getDetailExLaKo', (id: number) => getDetailExLaKo(db, id)],
   ])('%s fails for an id without a row', async (_name, load) => {
     await expect(load(99_999)).rejects.toThrow(MissingRowError);
   });
@@ -286,12 +285,12 @@ describe('getExampleKoLa / getExampleLaKo', () => {
   ] as const)('%s', async (_what, list, expected) => {
     // A sentence stands for its id; "#" before it for its id as a text of digits.
     const ids = list.map((v) => (typeof v === 'number' ? v : v.startsWith('#') ? String(exId(v.slice(1))) : exId(v)));
-    expect(words(await getExampleKoLa(app, ids))).toEqual([...expected].sort());
-    expect(words(await getExampleLaKo(app, ids))).toEqual([...expected].sort());
+    expect(words(await getExampleKoLa(db, ids))).toEqual([...expected].sort());
+    expect(words(await getExampleLaKo(db, ids))).toEqual([...expected].sort());
   });
 
   it('reads romanisation and translation', async () => {
-    const found = plain(await getExampleLaKo(app, [exId(GATE), exId(SCHOOL)]));
+    const found = plain(await getExampleLaKo(db, [exId(GATE), exId(SCHOOL)]));
     expect(found.sort((a, b) => a.word.localeCompare(b.word))).toEqual([
       { word: GATE, romaja: '', content: '' },
       { word: SCHOOL, romaja: 'hakgyoe gayo.', content: 'I go to school.' },
@@ -299,25 +298,28 @@ describe('getExampleKoLa / getExampleLaKo', () => {
   });
 
   it('fails as a whole when one row has no sentence', async () => {
-    await expect(getExampleKoLa(app, [exId(SCHOOL), exId(NO_WORD)])).rejects.toThrow(RowFormatError);
+    await expect(getExampleKoLa(db, [exId(SCHOOL), exId(NO_WORD)])).rejects.toThrow(RowFormatError);
   });
 
-  it('refuses an empty list without asking for the database, and ids that are no integers', async () => {
-    let asked = 0;
-    const counting = { get database() { asked++; return app.database; } } as unknown as AppDatabase;
-    await expect(getExampleKoLa(counting, [])).rejects.toThrow(RangeError);
-    await expect(getExampleLaKo(counting, [])).rejects.toThrow(RangeError);
-    expect(asked).toBe(0);
-    await expect(getExampleKoLa(app, ['1 OR 1=1'])).rejects.toThrow(TypeError);
-    await expect(getExampleKoLa(app, [1.5])).rejects.toThrow(TypeError);
+  it('refuses an empty list without a query, and ids that are no integers', async () => {
+    const query = vi.spyOn(db, 'query');
+    try {
+      await expect(getExampleKoLa(db, [])).rejects.toThrow(RangeError);
+      await expect(getExampleLaKo(db, [])).rejects.toThrow(RangeError);
+      expect(query).not.toHaveBeenCalled();
+    } finally {
+      query.mockRestore();
+    }
+    await expect(getExampleKoLa(db, ['1 OR 1=1'])).rejects.toThrow(TypeError);
+    await expect(getExampleKoLa(db, [1.5])).rejects.toThrow(TypeError);
   });
 });
 
 describe('getMauCauKoLa', () => {
-  const sentences = async (word: string) => (await getMauCauKoLa(app, word)).map((r) => r.word).sort();
+  const sentences = async (word: string) => (await getMauCauKoLa(db, word)).map((r) => r.word).sort();
 
   it('stops at 100 sentences', async () => {
-    const found = await getMauCauKoLa(app, '사과');
+    const found = await getMauCauKoLa(db, '사과');
     expect(found).toHaveLength(100);
     expect(found[0]).toEqual(expect.objectContaining({ romaja: 'sagwa' }));
     expect(found[0]!.content).toMatch(/^apple \d+$/);
@@ -333,13 +335,13 @@ describe('getMauCauKoLa', () => {
   });
 
   it('fails as a whole when a found row has no romanisation', async () => {
-    await expect(getMauCauKoLa(app, '교문')).rejects.toThrow(RowFormatError);
+    await expect(getMauCauKoLa(db, '교문')).rejects.toThrow(RowFormatError);
   });
 });
 
 describe('getMauCauLaKo', () => {
   const translationsOf = async (word: string) => {
-    const found = (await getMauCauLaKo(app, word)).map((r) => r.content);
+    const found = (await getMauCauLaKo(db, word)).map((r) => r.content);
     return TRANSLATIONS.filter((t) => found.includes(t));
   };
   const wholeWord: [string, string[]][] = [
@@ -366,22 +368,22 @@ describe('getMauCauLaKo', () => {
 
   it('reads the sentence, its romanisation and its translation', async () => {
     useLanguageCode('en');
-    expect(plain(await getMauCauLaKo(app, 'stop'))).toEqual([{ word: `문장 ${TRANSLATIONS.indexOf("don't stop")}`, romaja: 'munjang', content: "don't stop" }]);
+    expect(plain(await getMauCauLaKo(db, 'stop'))).toEqual([{ word: `문장 ${TRANSLATIONS.indexOf("don't stop")}`, romaja: 'munjang', content: "don't stop" }]);
   });
 });
 
 describe('second data set queries', () => {
   it('getListLundoraxKoVi reads every row of the word in row order', async () => {
-    expect(plain(await getListLundoraxKoVi(app, '학교'))).toEqual([
+    expect(plain(await getListLundoraxKoVi(db, '학교'))).toEqual([
       { word_name: '학교', romaja: 'hakgyo', word_hanja: '學校', word_def: ['trường học', 'trường'] },
       { word_name: '학교', romaja: 'hakgyo', word_hanja: '', word_def: [''] },
     ]);
-    expect(plain(await getListLundoraxKoVi(app, '사과'))).toEqual([{ word_name: '사과', romaja: 'sagwa', word_hanja: 'ABC', word_def: ['táo', '', 'quả'] }]);
-    expect(await getListLundoraxKoVi(app, '없는말')).toEqual([]);
+    expect(plain(await getListLundoraxKoVi(db, '사과'))).toEqual([{ word_name: '사과', romaja: 'sagwa', word_hanja: 'ABC', word_def: ['táo', '', 'quả'] }]);
+    expect(await getListLundoraxKoVi(db, '없는말')).toEqual([]);
   });
 
   it('getListLundoraxViKo reads the Korean equivalents as numbered items', async () => {
-    expect(plain(await getListLundoraxViKo(app, 'trường học'))).toEqual([
+    expect(plain(await getListLundoraxViKo(db, 'trường học'))).toEqual([
       {
         word_name: 'trường học',
         word_hanja: 'XYZ',
@@ -392,11 +394,11 @@ describe('second data set queries', () => {
         ],
       },
     ]);
-    expect(plain(await getListLundoraxViKo(app, 'rỗng'))).toEqual([{ word_name: 'rỗng', word_hanja: '', word_def: [{ stt: 1, korean: '', romaja: '' }] }]);
+    expect(plain(await getListLundoraxViKo(db, 'rỗng'))).toEqual([{ word_name: 'rỗng', word_hanja: '', word_def: [{ stt: 1, korean: '', romaja: '' }] }]);
   });
 
   it('getMauCauLundoraxKoVi finds the Korean sentence anywhere and romanises it', async () => {
-    expect(plain(await getMauCauLundoraxKoVi(app, '학교'))).toEqual([
+    expect(plain(await getMauCauLundoraxKoVi(db, '학교'))).toEqual([
       { ko_exam: '학교에 가요.', romaja: 'hakgyoe gayo.', vi_exam: 'Tôi đi học.' },
       { ko_exam: '학교 가요', romaja: 'hakgyo gayo', vi_exam: 'đi học về' },
       { ko_exam: '학교', romaja: 'hakgyo', vi_exam: 'tôi đi học' },
@@ -405,7 +407,7 @@ describe('second data set queries', () => {
 
   it.each(['vi', 'ja', 'en'])('getMauCauLundoraxViKo matches whole words under "%s"', async (code) => {
     useLanguageCode(code);
-    expect((await getMauCauLundoraxViKo(app, 'học')).map((r) => [r.ko_exam, r.romaja, r.vi_exam])).toEqual([
+    expect((await getMauCauLundoraxViKo(db, 'học')).map((r) => [r.ko_exam, r.romaja, r.vi_exam])).toEqual([
       ['학생이에요', 'haksaengieyo', 'học sinh giỏi'],
       ['학교 가요', 'hakgyo gayo', 'đi học về'],
       ['학교', 'hakgyo', 'tôi đi học'],
@@ -413,10 +415,10 @@ describe('second data set queries', () => {
   });
 
   it.each([
-    ['a meaning row with a null word_def', () => getListLundoraxKoVi(app, '망가진')],
-    ['a Korean-equivalent row with a null word_def', () => getListLundoraxViKo(app, 'hỏng')],
-    ['an example pair without its Vietnamese sentence', () => getMauCauLundoraxKoVi(app, '고장')],
-    ['an example pair without its Korean sentence', () => getMauCauLundoraxViKo(app, 'hỏng')],
+    ['a meaning row with a null word_def', () => getListLundoraxKoVi(db, '망가진')],
+    ['a Korean-equivalent row with a null word_def', () => getListLundoraxViKo(db, 'hỏng')],
+    ['an example pair without its Vietnamese sentence', () => getMauCauLundoraxKoVi(db, '고장')],
+    ['an example pair without its Korean sentence', () => getMauCauLundoraxViKo(db, 'hỏng')],
   ])('fail as a whole on %s', async (_what, load) => {
     await expect(load()).rejects.toThrow(RowFormatError);
   });
@@ -424,27 +426,26 @@ describe('second data set queries', () => {
 
 describe('updateGhiChuDict', () => {
   const notes: [NoteTable, () => number, (id: number) => Promise<{ ghichu: string }>][] = [
-    ['tb_dict_kola', () => ID.kola.get('학교')!, (id) => getDetailKoLa(app, id)],
-    ['tb_dict_lako', () => ID.lako.get('school')!, (id) => getDetailLaKo(app, id)],
-    ['tb_examples', () => exId('학교에 가요.'), (id) => getDetailExKoLa(app, id)],
+    ['tb_dict_kola', () => ID.kola.get('학교')!, (id) => getDetailKoLa(db, id)],
+    ['tb_dict_lako', () => ID.lako.get('school')!, (id) => getDetailLaKo(db, id)],
+    ['tb_examples', () => exId('학교에 가요.'), (id) => getDetailExKoLa(db, id)],
   ];
 
   it.each(notes)('stores the note of %s, the empty one too', async (table, idOf, read) => {
     const id = idOf();
-    await updateGhiChuDict(app, table, id, `it's a "note"`);
+    await updateGhiChuDict(db, table, id, `it's a "note"`);
     expect((await read(id)).ghichu).toBe(`it's a "note"`);
-    await updateGhiChuDict(app, table, id, '');
+    await updateGhiChuDict(db, table, id, '');
     expect((await read(id)).ghichu).toBe('');
   });
 
   it('changes nothing for an id without a row', async () => {
-    await updateGhiChuDict(app, 'tb_dict_kola', 99_999, 'lost');
-    const db = await app.database;
+    await updateGhiChuDict(db, 'tb_dict_kola', 99_999, 'lost');
     expect(await db.query("SELECT count(*) AS n FROM tb_dict_kola WHERE ghichu = 'lost'")).toEqual([{ n: 0 }]);
   });
 
   it.each(['tb_grammar', 'tb_dict_kola SET word = ghichu --', ''])('refuses the table %j', async (table) => {
-    await expect(updateGhiChuDict(app, table as NoteTable, ID.kola.get('학교')!, 'x')).rejects.toThrow(RangeError);
-    expect((await getDetailKoLa(app, ID.kola.get('학교')!)).word).toBe('학교');
+    await expect(updateGhiChuDict(db, table as NoteTable, ID.kola.get('학교')!, 'x')).rejects.toThrow(RangeError);
+    expect((await getDetailKoLa(db, ID.kola.get('학교')!)).word).toBe('학교');
   });
 });

@@ -2,7 +2,6 @@
 // sentences of a meaning, the sentences that hold a word (own data and the second data set), the second
 // data set's meanings, and the personal note.
 import type { SqlDatabase } from 'sqlite3mc';
-import type { AppDatabase } from './app_database.ts';
 import type { DbRow } from './row_values.ts';
 import { exampleIdOf } from './entry_formats.ts';
 import { convertKorean2Romaja } from './romaja_queries.ts';
@@ -63,8 +62,7 @@ function wholeWord(column: string, word: string): { sql: string; params: string[
   return { sql: `(${like} OR ${like} OR ${like})`, params: [`% ${w} %`, `${w} %`, `% ${w}`] };
 }
 
-async function entryById<T>(app: AppDatabase, table: NoteTable, id: number, read: (row: DbRow) => T): Promise<T> {
-  const db = await app.database;
+async function entryById<T>(db: SqlDatabase, table: NoteTable, id: number, read: (row: DbRow) => T): Promise<T> {
   // docid equals id in the entry tables and is their only index.
   const rows = await db.query(`SELECT * FROM ${table} WHERE docid = ? LIMIT 1`, [id]);
   const records = rows.map(read);
@@ -72,26 +70,26 @@ async function entryById<T>(app: AppDatabase, table: NoteTable, id: number, read
   return records[0]!;
 }
 
-export function getDetailKoLa(app: AppDatabase, id: number): Promise<ObjMeaningMiravonteKoLa> {
-  return entryById(app, 'tb_dict_kola', id, ObjMeaningMiravonteKoLa.fromMap);
+export function getDetailKoLa(db: SqlDatabase, id: number): Promise<ObjMeaningMiravonteKoLa> {
+  return entryById(db, 'tb_dict_kola', id, ObjMeaningMiravonteKoLa.fromMap);
 }
 
-export function getDetailLaKo(app: AppDatabase, id: number): Promise<ObjMiravonteLaKo> {
-  return entryById(app, 'tb_dict_lako', id, ObjMiravonteLaKo.fromMap);
+export function getDetailLaKo(db: SqlDatabase, id: number): Promise<ObjMiravonteLaKo> {
+  return entryById(db, 'tb_dict_lako', id, ObjMiravonteLaKo.fromMap);
 }
 
-export function getDetailExKoLa(app: AppDatabase, id: number): Promise<ObjMeaningMiravonteExKoLa> {
-  return entryById(app, 'tb_examples', id, ObjMeaningMiravonteExKoLa.fromMap);
+export function getDetailExKoLa(db: SqlDatabase, id: number): Promise<ObjMeaningMiravonteExKoLa> {
+  return entryById(db, 'tb_examples', id, ObjMeaningMiravonteExKoLa.fromMap);
 }
 
-export function getDetailExLaKo(app: AppDatabase, id: number): Promise<ObjMeaningMiravonteExLaKo> {
-  return entryById(app, 'tb_examples', id, ObjMeaningMiravonteExLaKo.fromMap);
+export function getDetailExLaKo(db: SqlDatabase, id: number): Promise<ObjMeaningMiravonteExLaKo> {
+  return entryById(db, 'tb_examples', id, ObjMeaningMiravonteExLaKo.fromMap);
 }
 
 /** An example id of a meaning JSON: an integer or a text of digits. */
 export type ExampleId = number | string;
 
-async function examplesByIds<T>(app: AppDatabase, ids: readonly ExampleId[], read: (row: DbRow) => T): Promise<T[]> {
+async function examplesByIds<T>(db: SqlDatabase, ids: readonly ExampleId[], read: (row: DbRow) => T): Promise<T[]> {
   if (ids.length === 0) throw new RangeError('example ids: at least one is needed');
   const wanted: number[] = [];
   for (const v of ids) {
@@ -101,7 +99,6 @@ async function examplesByIds<T>(app: AppDatabase, ids: readonly ExampleId[], rea
   }
   // Repeated ids would come back once per statement they fall into; one statement gives each row once.
   const distinct = [...new Set(wanted)];
-  const db = await app.database;
   const rows: DbRow[] = [];
   for (let i = 0; i < distinct.length; i += IDS_PER_STATEMENT) {
     const part = distinct.slice(i, i + IDS_PER_STATEMENT);
@@ -111,18 +108,17 @@ async function examplesByIds<T>(app: AppDatabase, ids: readonly ExampleId[], rea
 }
 
 /** The example sentences of one meaning of a Korean headword; ids without a row are left out. */
-export function getExampleKoLa(app: AppDatabase, ids: readonly ExampleId[]): Promise<ObjExampleKoLa[]> {
-  return examplesByIds(app, ids, ObjExampleKoLa.fromMap);
+export function getExampleKoLa(db: SqlDatabase, ids: readonly ExampleId[]): Promise<ObjExampleKoLa[]> {
+  return examplesByIds(db, ids, ObjExampleKoLa.fromMap);
 }
 
 /** The example sentences of one meaning of an other-language headword. */
-export function getExampleLaKo(app: AppDatabase, ids: readonly ExampleId[]): Promise<ObjExampleLaKo[]> {
-  return examplesByIds(app, ids, ObjExampleLaKo.fromMap);
+export function getExampleLaKo(db: SqlDatabase, ids: readonly ExampleId[]): Promise<ObjExampleLaKo[]> {
+  return examplesByIds(db, ids, ObjExampleLaKo.fromMap);
 }
 
 /** At most 100 example sentences whose Korean text holds the word. */
-export async function getMauCauKoLa(app: AppDatabase, word: string): Promise<ObjMauCauMiravonteKoLa[]> {
-  const db = await app.database;
+export async function getMauCauKoLa(db: SqlDatabase, word: string): Promise<ObjMauCauMiravonteKoLa[]> {
   const rows = await db.query(`SELECT * FROM tb_examples WHERE word LIKE ? ${LIKE_ESCAPE} LIMIT ${SENTENCE_LIMIT}`, [likeAnywhere(word)]);
   return rows.map(ObjMauCauMiravonteKoLa.fromMap);
 }
@@ -131,8 +127,7 @@ export async function getMauCauKoLa(app: AppDatabase, word: string): Promise<Obj
  * At most 100 example sentences whose translation holds the word: as a whole word in the interface
  * languages that separate words by blanks, anywhere in the others.
  */
-export async function getMauCauLaKo(app: AppDatabase, word: string): Promise<ObjMauCauMiravonteLaKo[]> {
-  const db = await app.database;
+export async function getMauCauLaKo(db: SqlDatabase, word: string): Promise<ObjMauCauMiravonteLaKo[]> {
   const test = WHOLE_WORD_LANGUAGES.has(tr('settings.basic.languagecode'))
     ? wholeWord('content', word)
     : { sql: `content LIKE ? ${LIKE_ESCAPE}`, params: [likeAnywhere(word)] };
@@ -142,26 +137,23 @@ export async function getMauCauLaKo(app: AppDatabase, word: string): Promise<Obj
 
 /** The second data set's rows carry no romanisation; their records get it from the same file. */
 function romaniser(db: SqlDatabase): (korean: string) => Promise<string> {
-  return (korean) => convertKorean2Romaja(() => Promise.resolve(db), korean);
+  return (korean) => convertKorean2Romaja(db, korean);
 }
 
-export async function getListLundoraxKoVi(app: AppDatabase, word: string): Promise<ObjMeaningLundoraxKoVi[]> {
-  const db = await app.database;
+export async function getListLundoraxKoVi(db: SqlDatabase, word: string): Promise<ObjMeaningLundoraxKoVi[]> {
   const rows = await db.query('SELECT * FROM tb_lundorax_kovi WHERE word_name = ?', [word]);
   const romanise = romaniser(db);
   return Promise.all(rows.map((row) => ObjMeaningLundoraxKoVi.fromMap(row, romanise)));
 }
 
-export async function getListLundoraxViKo(app: AppDatabase, word: string): Promise<ObjMeaningLundoraxViKo[]> {
-  const db = await app.database;
+export async function getListLundoraxViKo(db: SqlDatabase, word: string): Promise<ObjMeaningLundoraxViKo[]> {
   const rows = await db.query('SELECT * FROM tb_lundorax_viko WHERE word_name = ?', [word]);
   const romanise = romaniser(db);
   return Promise.all(rows.map((row) => ObjMeaningLundoraxViKo.fromMap(row, romanise)));
 }
 
 /** At most 100 example pairs of the second data set whose Korean sentence holds the word. */
-export async function getMauCauLundoraxKoVi(app: AppDatabase, word: string): Promise<ObjMauCauLundoraxKoLa[]> {
-  const db = await app.database;
+export async function getMauCauLundoraxKoVi(db: SqlDatabase, word: string): Promise<ObjMauCauLundoraxKoLa[]> {
   const rows = await db.query(`SELECT * FROM tb_lundorax_example WHERE ko_exam LIKE ? ${LIKE_ESCAPE} LIMIT ${SENTENCE_LIMIT}`, [
     likeAnywhere(word),
   ]);
@@ -170,8 +162,7 @@ export async function getMauCauLundoraxKoVi(app: AppDatabase, word: string): Pro
 }
 
 /** At most 100 example pairs whose Vietnamese sentence holds the word as a whole word. */
-export async function getMauCauLundoraxViKo(app: AppDatabase, word: string): Promise<ObjMauCauLundoraxLaKo[]> {
-  const db = await app.database;
+export async function getMauCauLundoraxViKo(db: SqlDatabase, word: string): Promise<ObjMauCauLundoraxLaKo[]> {
   const test = wholeWord('vi_exam', word);
   const rows = await db.query(`SELECT * FROM tb_lundorax_example WHERE ${test.sql} LIMIT ${SENTENCE_LIMIT}`, test.params);
   const romanise = romaniser(db);
@@ -179,8 +170,7 @@ export async function getMauCauLundoraxViKo(app: AppDatabase, word: string): Pro
 }
 
 /** Stores the user's note on an entry; an id without a row changes nothing. */
-export async function updateGhiChuDict(app: AppDatabase, table: NoteTable, id: number, note: string): Promise<void> {
+export async function updateGhiChuDict(db: SqlDatabase, table: NoteTable, id: number, note: string): Promise<void> {
   if (!(NOTE_TABLES as readonly string[]).includes(table)) throw new RangeError(`no notes in table ${String(table)}`);
-  const db = await app.database;
   await db.run(`UPDATE ${table} SET ghichu = ? WHERE docid = ?`, [note, id]);
 }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tinySource, type Db } from 'dictdb';
-import type { AppDatabase } from './app_database.ts';
-import { fixtureDatabase } from './test_support.ts';
+import type { SqlDatabase } from 'sqlite3mc';
+import { fixtureHandle } from './test_support.ts';
 import { getTraTuHistory, updateHistory, UnknownHistoryTableError } from './history_queries.ts';
 import type { ObjTraCuu } from '../../features/dict_search/tracuu/model/obj_tracuu.ts';
 
@@ -43,10 +43,10 @@ afterEach(() => {
 });
 
 describe('getTraTuHistory', () => {
-  let app: AppDatabase;
+  let db: SqlDatabase;
   let cleanup: () => Promise<void>;
   beforeAll(async () => {
-    ({ app, cleanup } = await fixtureDatabase({
+    ({ db, cleanup } = await fixtureHandle({
       source: { ...tinySource(), headwords: [] },
       fill: fillWith({
         // Korean headwords 1 to 40 opened 1 to 40 minutes ago; 41 never (null), 42 never (0).
@@ -60,7 +60,7 @@ describe('getTraTuHistory', () => {
 
   it('lists the last 30 days newest first, the 30 latest of each table, older rows of other tables included', async () => {
     vi.setSystemTime(NOW);
-    expect(listed(await getTraTuHistory(app))).toEqual([
+    expect(listed(await getTraTuHistory(db))).toEqual([
       ['tb_ex_kola', 1, NOW - 30_000],
       ...Array.from({ length: 30 }, (_, k) => ['tb_dict_kola', k + 1, NOW - (k + 1) * MIN]),
       ['tb_dict_lako', 1, NOW - DAY],
@@ -71,7 +71,7 @@ describe('getTraTuHistory', () => {
 
   it('lists example sentences when no other-language headword is in the window', async () => {
     vi.setSystemTime(NOW + WINDOW - 2 * MIN);
-    expect(listed(await getTraTuHistory(app))).toEqual([
+    expect(listed(await getTraTuHistory(db))).toEqual([
       ['tb_ex_kola', 1, NOW - 30_000],
       ['tb_dict_kola', 1, NOW - MIN],
     ]);
@@ -82,16 +82,16 @@ describe('getTraTuHistory', () => {
     [WINDOW - 1, true],
   ])('a row opened %d ms ago is listed: %s', async (ago, shown) => {
     vi.setSystemTime(NOW - 29 * DAY + ago);
-    const rows = await getTraTuHistory(app);
+    const rows = await getTraTuHistory(db);
     expect(rows.some((r) => r.name_table === 'tb_dict_lako' && r.id_table === 3)).toBe(shown);
   });
 });
 
 describe('updateHistory', () => {
-  let app: AppDatabase;
+  let db: SqlDatabase;
   let cleanup: () => Promise<void>;
   beforeAll(async () => {
-    ({ app, cleanup } = await fixtureDatabase({
+    ({ db, cleanup } = await fixtureHandle({
       source: { ...tinySource(), headwords: [] },
       fill: fillWith({ kola: [null, null, null, 0], lako: [null, null, 0], examples: [null, null, 0] }),
     }));
@@ -99,7 +99,7 @@ describe('updateHistory', () => {
   afterAll(() => cleanup());
 
   const stamps = async (table: string) =>
-    (await (await app.database).query(`SELECT docid, timestamp FROM ${table} ORDER BY docid`)).map((r) => [r.docid, r.timestamp]);
+    (await db.query(`SELECT docid, timestamp FROM ${table} ORDER BY docid`)).map((r) => [r.docid, r.timestamp]);
 
   // Stamped long before the other tests' clocks, so their history windows never see these rows.
   const LONG_AGO = NOW - 365 * DAY + 123;
@@ -111,7 +111,7 @@ describe('updateHistory', () => {
   ])('stamps row %s/%d with the current time and no other row', async (table, id) => {
     const before = await stamps(table);
     vi.setSystemTime(LONG_AGO);
-    await updateHistory(app, id, table);
+    await updateHistory(db, id, table);
     expect(await stamps(table)).toEqual(before.map(([docid, t]) => [docid, docid === id ? LONG_AGO : t]));
   });
 
@@ -124,9 +124,9 @@ describe('updateHistory', () => {
     ];
     for (const [t, table, id] of opened) {
       vi.setSystemTime(t);
-      await updateHistory(app, id, table);
+      await updateHistory(db, id, table);
     }
-    expect(listed(await getTraTuHistory(app))).toEqual([
+    expect(listed(await getTraTuHistory(db))).toEqual([
       ['tb_dict_kola', 1, NOW + 3000],
       ['tb_ex_kola', 1, NOW + 1000],
       ['tb_dict_lako', 1, NOW],
@@ -136,17 +136,16 @@ describe('updateHistory', () => {
   it('changes nothing for an id without a row', async () => {
     const before = await stamps('tb_dict_kola');
     vi.setSystemTime(NOW);
-    await updateHistory(app, 9999, 'tb_dict_kola');
+    await updateHistory(db, 9999, 'tb_dict_kola');
     expect(await stamps('tb_dict_kola')).toEqual(before);
   });
 
   it.each(['tb_ex_kola', 'tb_dict_sotay', 'tb_dict_kola SET timestamp = 0; --', 'TB_DICT_KOLA', '__proto__', ''])(
     'refuses the table name %j without touching the database',
     async (table) => {
-      const db = await app.database;
       const run = vi.spyOn(db, 'run');
       try {
-        await expect(updateHistory(app, 1, table)).rejects.toBeInstanceOf(UnknownHistoryTableError);
+        await expect(updateHistory(db, 1, table)).rejects.toBeInstanceOf(UnknownHistoryTableError);
         expect(run).not.toHaveBeenCalled();
       } finally {
         run.mockRestore();

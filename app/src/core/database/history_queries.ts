@@ -1,7 +1,7 @@
 // The history: the time of the last opening that every entry row carries; the rows opened during the last
 // 30 days are listed newest first. The file's tb_history keeps the same stamps with an index, so the listing
 // reads the few rows opened instead of scanning every entry; both are written together.
-import type { AppDatabase } from './app_database.ts';
+import type { SqlDatabase } from 'sqlite3mc';
 import { ObjTraCuu } from '../../features/dict_search/tracuu/model/obj_tracuu.ts';
 
 /** The entry tables and their stamping statements; no other table name reaches a statement. */
@@ -22,9 +22,8 @@ export class UnknownHistoryTableError extends Error {
  * Stamps the entry `id` of `table` ("tb_dict_kola", "tb_dict_lako" or "tb_examples") as opened now; any
  * other table is refused. An id with no row changes nothing.
  */
-export async function updateHistory(app: AppDatabase, id: number, table: string): Promise<void> {
+export async function updateHistory(db: SqlDatabase, id: number, table: string): Promise<void> {
   if (!isHistoryTable(table)) throw new UnknownHistoryTableError(table);
-  const db = await app.database;
   const now = Date.now();
   await db.batch([
     { sql: `UPDATE ${table} SET timestamp = ? WHERE docid = ?`, params: [now, id] },
@@ -37,8 +36,7 @@ export async function updateHistory(app: AppDatabase, id: number, table: string)
  * The entries opened during the last 30 days (strictly after the cut-off), at most 30 per table, newest
  * first. Example rows carry the marker "tb_ex_kola" whichever direction they were opened in.
  */
-export async function getTraTuHistory(app: AppDatabase): Promise<ObjTraCuu[]> {
-  const db = await app.database;
+export async function getTraTuHistory(db: SqlDatabase): Promise<ObjTraCuu[]> {
   const cutoff = Date.now() - WINDOW_MS;
   const recent = (table: HistoryTable) =>
     db.query(

@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppDatabase } from './app_database.ts';
-import { fixtureDatabase } from './test_support.ts';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { SqlDatabase } from 'sqlite3mc';
+import { fixtureHandle } from './test_support.ts';
 import { convertKorean2Romaja } from './romaja_queries.ts';
 
-let app: AppDatabase;
+let db: SqlDatabase;
 let cleanup: () => Promise<void>;
-beforeAll(async () => ({ app, cleanup } = await fixtureDatabase()));
+beforeAll(async () => ({ db, cleanup } = await fixtureHandle()));
 afterAll(() => cleanup());
 
 describe('convertKorean2Romaja', () => {
@@ -21,18 +21,24 @@ describe('convertKorean2Romaja', () => {
     ['꽃, 꽃.', 'kkoch, kkoch.'],
     ['日本 사과', '日本 sagwa'],
   ])('%s -> %s', async (text, romaja) => {
-    expect(await app.convertKorean2Romaja(text)).toBe(romaja);
+    expect(await convertKorean2Romaja(db, text)).toBe(romaja);
   });
 
-  it('answers quotation marks alone with the empty text, without asking for the database', async () => {
-    const noDatabase = () => Promise.reject(new Error('no database'));
-    expect(await convertKorean2Romaja(noDatabase, `'"'`)).toBe('');
-    await expect(convertKorean2Romaja(noDatabase, '학')).rejects.toThrow('no database');
+  it('answers quotation marks alone with the empty text, without a query', async () => {
+    const query = vi.spyOn(db, 'query');
+    try {
+      expect(await convertKorean2Romaja(db, `'"'`)).toBe('');
+      expect(query).not.toHaveBeenCalled();
+      await convertKorean2Romaja(db, '학');
+      expect(query).toHaveBeenCalled();
+    } finally {
+      query.mockRestore();
+    }
   });
 
   it('looks up more distinct characters than one OR chain may hold', async () => {
     const text = Array.from({ length: 1500 }, (_, i) => String.fromCodePoint(0xac00 + i * 7)).join('');
-    const out = await app.convertKorean2Romaja(text);
+    const out = await convertKorean2Romaja(db, text);
     expect(out).toMatch(/^[a-z]+$/);
   });
 });

@@ -22,10 +22,9 @@ const ENDINGS: [string, string][] = [
 /** SQLite's limit of bound values per statement is far above this; the OR-tree depth is not. */
 const CHUNK = 500;
 
-export async function convertKorean2Romaja(database: () => Promise<SqlDatabase>, text: string): Promise<string> {
+export async function convertKorean2Romaja(db: SqlDatabase, text: string): Promise<string> {
   const chars = Array.from(text.replace(/['"]/g, ''));
   if (chars.length === 0) return '';
-  const db = await database();
   const distinct = [...new Set(chars)];
   const romaja = new Map<string, string>();
   // One statement per 500 distinct characters: a longer OR chain passes SQLite's expression depth limit.

@@ -3,14 +3,14 @@
 // than 100 rows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertSynthetic, tinySource } from 'dictdb';
-import type { AppDatabase } from './app_database.ts';
-import { fixtureDatabase } from './test_support.ts';
+import type { SqlDatabase } from 'sqlite3mc';
+import { fixtureHandle } from './test_support.ts';
 import { searchTraTuDictionary } from './search_queries.ts';
 
-let app: AppDatabase;
+let db: SqlDatabase;
 let cleanup: () => Promise<void>;
 beforeAll(async () => {
-  ({ app, cleanup } = await fixtureDatabase({ source: { ...tinySource(), headwords: [] }, fill: (db) => insertSynthetic(db, 4000) }));
+  ({ db, cleanup } = await fixtureHandle({ source: { ...tinySource(), headwords: [] }, fill: (db) => insertSynthetic(db, 4000) }));
 });
 afterAll(() => cleanup());
 
@@ -24,9 +24,8 @@ describe('the shortest-first searches', () => {
     [false, 'b', 'SELECT word AS t FROM tb_dict_lako WHERE tb_dict_lako MATCH ? ORDER BY length(word) LIMIT 100', (r: { word: string }) => r.word],
     [false, '3', "SELECT content AS t FROM tb_examples WHERE tb_examples MATCH 'content:' || ? ORDER BY length(content) LIMIT 100", (r: { content: string }) => r.content],
   ] as const)('typeLookUp %s, %s: the lengths of the sorted query', async (typeLookUp, text, sql, key) => {
-    const db = await app.database;
     const expected = (await db.query(sql, [`${text}*`])).map((r) => len(String(r.t)));
-    const got = (await searchTraTuDictionary(app, typeLookUp, text)).map((r) => len(key(r as never)));
+    const got = (await searchTraTuDictionary(db, typeLookUp, text)).map((r) => len(key(r as never)));
     expect(expected.length).toBeGreaterThan(0);
     expect(got).toEqual(expected);
   });

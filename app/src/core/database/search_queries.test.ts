@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tinySource, type Db } from 'dictdb';
-import type { AppDatabase } from './app_database.ts';
+import type { SqlDatabase } from 'sqlite3mc';
 import { RowFormatError } from './row_values.ts';
-import { fixtureDatabase } from './test_support.ts';
+import { fixtureHandle } from './test_support.ts';
 import { getSegmentKoreanSentence, searchTraCauDictionary, searchTraTuDictionary, type SentenceAnalyzer } from './search_queries.ts';
 import type { ObjTraCuu } from '../../features/dict_search/tracuu/model/obj_tracuu.ts';
 import { left, right, type Either } from '../util/either.ts';
@@ -80,16 +80,15 @@ function fill(db: Db) {
   byLengthOf(EXAMPLES, (r) => r[2]).forEach(([word, romaja, content, p], i) => ex.run(BigInt(i + 1), BigInt(i + 1), word, romaja, content, p));
 }
 
-let app: AppDatabase;
+let db: SqlDatabase;
 let cleanup: () => Promise<void>;
-beforeAll(async () => ({ app, cleanup } = await fixtureDatabase({ source: { ...tinySource(), headwords: [] }, fill })));
+beforeAll(async () => ({ db, cleanup } = await fixtureHandle({ source: { ...tinySource(), headwords: [] }, fill })));
 afterAll(() => cleanup());
 
 const words = (rows: ObjTraCuu[]) => rows.map((r) => r.word);
 
 /** Runs `f` and tells how many statements it sent to the database. */
 async function countingQueries<T>(f: () => Promise<T>): Promise<{ result: T; queries: number }> {
-  const db = await app.database;
   const spy = vi.spyOn(db, 'query');
   try {
     const result = await f();
@@ -108,15 +107,15 @@ describe('searchTraTuDictionary', () => {
     ['other-language text: whole headword rows, shortest headword first', false, 'Scho', 'tb_dict_lako', ['school', 'school', 'scholar', 'schoolbag']],
     ['other-language text no headword has: examples with every word in one column', false, 'There World', 'tb_ex_lako', ['안녕하세요.', '저기 세상이 있어요.']],
   ])('%s', async (_what, typeLookUp, text, marker, expected) => {
-    const rows = await searchTraTuDictionary(app, typeLookUp, text);
+    const rows = await searchTraTuDictionary(db, typeLookUp, text);
     expect(words(rows)).toEqual(expected);
     expect(new Set(rows.map((r) => r.name_table))).toEqual(new Set([marker]));
   });
 
   it('gives example rows their stored translation and headword rows their summary', async () => {
-    const [example] = await searchTraTuDictionary(app, false, 'there world');
+    const [example] = await searchTraTuDictionary(db, false, 'there world');
     expect(example).toMatchObject({ word: '안녕하세요.', romaja: 'annyeonghaseyo.', content: 'hello', timestamp: 0 });
-    const [headword] = await searchTraTuDictionary(app, true, '학교생활');
+    const [headword] = await searchTraTuDictionary(db, true, '학교생활');
     expect(headword).toMatchObject({ word: '학교생활관', romaja: 'hakgyosaenghwalgwan', content: 'dormitory\n' });
   });
 
@@ -124,12 +123,12 @@ describe('searchTraTuDictionary', () => {
     ['romanised headwords', true, 'zz', (r: ObjTraCuu) => r.romaja, (k: number) => `zz${'a'.repeat(k)}`],
     ['Korean example sentences', true, '쾅', (r: ObjTraCuu) => r.word, (k: number) => `쾅${'가'.repeat(k)}`],
   ])('returns exactly the 100 shortest of 150 matching %s', async (_what, typeLookUp, text, column, expected) => {
-    const rows = await searchTraTuDictionary(app, typeLookUp, text);
+    const rows = await searchTraTuDictionary(db, typeLookUp, text);
     expect(rows.map(column)).toEqual(Array.from({ length: 100 }, (_, k) => expected(k)));
   });
 
   it('fails when a row of the result cannot be read', async () => {
-    await expect(searchTraTuDictionary(app, true, 'broken')).rejects.toBeInstanceOf(RowFormatError);
+    await expect(searchTraTuDictionary(db, true, 'broken')).rejects.toBeInstanceOf(RowFormatError);
   });
 
   it.each([
@@ -142,7 +141,7 @@ describe('searchTraTuDictionary', () => {
     ['a parenthesis between romanised words', true, 'hakgyo(ap', ['학교 앞']],
     ['a column name in romanised text', true, 'romaja:hakgyo ap', []],
   ])('treats %s as text, never as query syntax', async (_what, typeLookUp, text, expected) => {
-    expect(words(await searchTraTuDictionary(app, typeLookUp, text))).toEqual(expected);
+    expect(words(await searchTraTuDictionary(db, typeLookUp, text))).toEqual(expected);
   });
 
   it.each([
@@ -150,7 +149,7 @@ describe('searchTraTuDictionary', () => {
     [false, '( )'],
     [true, '*^:'],
   ])('answers text of query syntax alone with the empty list, without a query (%s, %s)', async (typeLookUp, text) => {
-    expect(await countingQueries(() => searchTraTuDictionary(app, typeLookUp, text))).toEqual({ result: [], queries: 0 });
+    expect(await countingQueries(() => searchTraTuDictionary(db, typeLookUp, text))).toEqual({ result: [], queries: 0 });
   });
 });
 
@@ -176,7 +175,7 @@ describe('getSegmentKoreanSentence', () => {
     ['into one empty segment when the analyser finds no token', true, '학교', right(''), ['']],
   ])('cuts %s', async (_what, auto, sentence, answer, expected) => {
     const { a, asked } = analyser(answer);
-    expect(await getSegmentKoreanSentence(app, auto, sentence, a)).toEqual(expected);
+    expect(await getSegmentKoreanSentence(auto, sentence, a)).toEqual(expected);
     expect(asked).toEqual(auto ? [sentence] : []);
   });
 });
@@ -191,24 +190,24 @@ describe('searchTraCauDictionary', () => {
     ['other-language words around a word without letters', false, false, 'lead … school', undefined, ['lead', 'school', 'school']],
     ['other-language words mixed with query syntax', false, false, 'school "a ( NEAR word:abc', undefined, ['school', 'school', 'near']],
   ])('%s', async (_what, typeLookUp, auto, sentence, answer, expected) => {
-    const rows = await searchTraCauDictionary(app, typeLookUp, auto, sentence, analyser(answer ?? new Error('not to be asked')).a);
+    const rows = await searchTraCauDictionary(db, typeLookUp, auto, sentence, analyser(answer ?? new Error('not to be asked')).a);
     expect(words(rows)).toEqual(expected);
     expect(new Set(rows.map((r) => r.name_table))).toEqual(new Set([typeLookUp ? 'tb_dict_kola' : 'tb_dict_lako']));
   });
 
   it('lists the rows of one word in the order the engine gives them', async () => {
-    const rows = await searchTraCauDictionary(app, true, false, '가');
+    const rows = await searchTraCauDictionary(db, true, false, '가');
     expect(rows.map((r) => r.content)).toEqual(['edge\n', 'street\n']);
   });
 
   it.each([right(''), right('abc, 123')])('answers a sentence with no Korean segment with the empty list, without a query (%j)', async (answer) => {
     const { a } = analyser(answer);
-    expect(await countingQueries(() => searchTraCauDictionary(app, true, true, '학교', a))).toEqual({ result: [], queries: 0 });
+    expect(await countingQueries(() => searchTraCauDictionary(db, true, true, '학교', a))).toEqual({ result: [], queries: 0 });
   });
 
   it.each([1500, 5000])('keeps the order of the words in a sentence of %d distinct words', async (n) => {
     const sentence = Array.from({ length: n }, (_, i) => `w${i}`).join(' ');
     // w1300's phonetic is w5: it comes first for w5 and again for w1300.
-    expect(words(await searchTraCauDictionary(app, false, false, sentence))).toEqual(['w1300', 'w10', 'w700', 'w1300', 'w1400']);
+    expect(words(await searchTraCauDictionary(db, false, false, sentence))).toEqual(['w1300', 'w10', 'w700', 'w1300', 'w1400']);
   });
 });

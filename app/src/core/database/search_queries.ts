@@ -2,7 +2,6 @@
 // (shortest first) with a fall-back to the example sentences, and the headwords that equal the words of a
 // sentence, in the order of the sentence.
 import type { SqlDatabase } from 'sqlite3mc';
-import type { AppDatabase } from './app_database.ts';
 import type { DbRow } from './row_values.ts';
 import { ObjTraCuu } from '../../features/dict_search/tracuu/model/obj_tracuu.ts';
 import { NetworkClientSentenceAnalyzer } from '../network/network_client_sentence_analyzer.ts';
@@ -76,8 +75,7 @@ const readLaKo = (row: DbRow) => ObjTraCuu.fromMapLaKo(row);
  * its Hangul syllables in the headwords, other text in lower case in the romanisations (Korean direction)
  * or in whole other-language headword rows; when that finds nothing, the same in the example sentences.
  */
-export async function searchTraTuDictionary(app: AppDatabase, typeLookUp: boolean, text: string): Promise<ObjTraCuu[]> {
-  const db = await app.database;
+export async function searchTraTuDictionary(db: SqlDatabase, typeLookUp: boolean, text: string): Promise<ObjTraCuu[]> {
   if (typeLookUp && hangulSyllable.test(text)) {
     const prefix = `${hangulSyllables(text)}*`;
     return firstOrFallBack(
@@ -114,7 +112,6 @@ export async function searchTraTuDictionary(app: AppDatabase, typeLookUp: boolea
  * tokens (cut at each comma, the blank after it kept); the characters whenever the analyser fails.
  */
 export async function getSegmentKoreanSentence(
-  _app: AppDatabase,
   autoSegmentSentence: boolean,
   sentence: string,
   analyzer?: SentenceAnalyzer,
@@ -178,16 +175,15 @@ async function rowsStartingWithAny(db: SqlDatabase, sql: string, words: readonly
  * `getSegmentKoreanSentence`, other text in lower case at each blank.
  */
 export async function searchTraCauDictionary(
-  app: AppDatabase,
+  db: SqlDatabase,
   typeLookUp: boolean,
   autoSegmentSentence: boolean,
   sentence: string,
   analyzer?: SentenceAnalyzer,
 ): Promise<ObjTraCuu[]> {
-  const db = await app.database;
   const korean = typeLookUp && hangulSyllable.test(sentence);
   const words = korean
-    ? await getSegmentKoreanSentence(app, autoSegmentSentence, sentence, analyzer)
+    ? await getSegmentKoreanSentence(autoSegmentSentence, sentence, analyzer)
     : sentence.toLowerCase().split(' ');
   const branch = korean ? KOREAN : typeLookUp ? ROMAJA : OTHER_LANGUAGE;
   // Korean rows are compared trimmed, so a segment counts once with or without the analyser's blank.

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from 'dictdb';
-import type { SqlValue } from 'sqlite3mc';
-import type { AppDatabase } from './app_database.ts';
+import type { SqlDatabase, SqlValue } from 'sqlite3mc';
 import { RowFormatError, type DbRow } from './row_values.ts';
 import { MissingRowError } from './entry_queries.ts';
-import { fixtureDatabase } from './test_support.ts';
+import { fixtureHandle } from './test_support.ts';
 import {
   addTraWeb,
   deleteTraWeb,
@@ -79,9 +78,9 @@ function fill(db: Db) {
     WHEN NEW.id = 666 AND NEW.isdefaultopen = 1 BEGIN SELECT RAISE(ABORT, 'refused'); END`);
 }
 
-let app: AppDatabase;
+let db: SqlDatabase;
 let cleanup: () => Promise<void>;
-beforeAll(async () => ({ app, cleanup } = await fixtureDatabase({ fill })));
+beforeAll(async () => ({ db, cleanup } = await fixtureHandle({ fill })));
 afterAll(() => cleanup());
 
 interface ReaderCase {
@@ -186,7 +185,7 @@ describe('study record readers', () => {
 describe('grammar', () => {
   const ids = async (filter: GrammarFilter, text: string) => {
     const { condition, args } = grammarCondition(filter, text);
-    return (await searchGrammar(app, condition, args)).map((g) => g.id);
+    return (await searchGrammar(db, condition, args)).map((g) => g.id);
   };
 
   it.each([
@@ -211,7 +210,7 @@ describe('grammar', () => {
   });
 
   it('the empty condition lists every point, null level and mark read as 0', async () => {
-    const all = await searchGrammar(app, '', []);
+    const all = await searchGrammar(db, '', []);
     expect(all.map((g) => g.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect({ ...all[6] }).toEqual({ id: 7, level: 0, title: '', mean: '', yeuthich: 0 });
   });
@@ -221,20 +220,20 @@ describe('grammar', () => {
   });
 
   it('a favourite change shows in the next search', async () => {
-    expect(await updateFavoriteGrammar(app, 1, 1)).toBe(1);
+    expect(await updateFavoriteGrammar(db, 1, 1)).toBe(1);
     expect(await ids('Love', '')).toEqual([1, 2, 3]);
-    expect((await getDetailGrammar(app, 1)).yeuthich).toBe(1);
-    expect(await updateFavoriteGrammar(app, 1, 0)).toBe(1);
+    expect((await getDetailGrammar(db, 1)).yeuthich).toBe(1);
+    expect(await updateFavoriteGrammar(db, 1, 0)).toBe(1);
     expect(await ids('Love', '')).toEqual([2, 3]);
-    expect(await updateFavoriteGrammar(app, 999, 1)).toBe(0);
+    expect(await updateFavoriteGrammar(db, 999, 1)).toBe(0);
   });
 
   it('getDetailGrammar reads one point, and fails for a missing or incomplete one', async () => {
-    expect({ ...(await getDetailGrammar(app, 2)) }).toEqual({
+    expect({ ...(await getDetailGrammar(db, 2)) }).toEqual({
       id: 2, level: 2, title: '-고 싶다', mean: 'want to', category: 'ending', explains: EXPLAINS, yeuthich: 1,
     });
-    await expect(getDetailGrammar(app, 999)).rejects.toThrow(MissingRowError);
-    await expect(getDetailGrammar(app, 7)).rejects.toThrow(RowFormatError);
+    await expect(getDetailGrammar(db, 999)).rejects.toThrow(MissingRowError);
+    await expect(getDetailGrammar(db, 7)).rejects.toThrow(RowFormatError);
   });
 });
 
@@ -249,18 +248,18 @@ describe('verbs', () => {
     ['ĐI HỌC', [40]],
     ["it's", []],
   ])('searchChiaDongTu(%j) finds %j', async (text, expected) => {
-    expect((await searchChiaDongTu(app, text)).map((v) => v.id)).toEqual(expected);
+    expect((await searchChiaDongTu(db, text)).map((v) => v.id)).toEqual(expected);
   });
 
   it('lists a verb by id, word and meaning', async () => {
-    const [first] = await searchChiaDongTu(app, '');
+    const [first] = await searchChiaDongTu(db, '');
     expect({ ...first }).toEqual({ id: 1, word: '가다', mean: 'to go' });
   });
 
   it('getDetailChiaDongTu reads one verb, and fails for a missing or incomplete one', async () => {
-    expect({ ...(await getDetailChiaDongTu(app, 1)) }).toEqual({ word: '가다', type: 'regular', mean: 'to go', content: FORMS });
-    await expect(getDetailChiaDongTu(app, 999)).rejects.toThrow(MissingRowError);
-    await expect(getDetailChiaDongTu(app, 41)).rejects.toThrow(RowFormatError);
+    expect({ ...(await getDetailChiaDongTu(db, 1)) }).toEqual({ word: '가다', type: 'regular', mean: 'to go', content: FORMS });
+    await expect(getDetailChiaDongTu(db, 999)).rejects.toThrow(MissingRowError);
+    await expect(getDetailChiaDongTu(db, 41)).rejects.toThrow(RowFormatError);
   });
 });
 
@@ -269,7 +268,6 @@ const words = (name: string, ...ws: string[]) => ({ name, content: ws.map((w) =>
 const topic = (id: number, ...subtopics: ReturnType<typeof words>[]): Topic => [id, JSON.stringify(subtopics)];
 
 async function setTopics(topics: Topic[]) {
-  const db = await app.database;
   await db.batch([
     { sql: 'DELETE FROM tb_tuvung' },
     ...topics.map(([id, contents]) => ({ sql: 'INSERT INTO tb_tuvung (id, title, contents) VALUES (?, ?, ?)', params: [id, `topic ${id}`, contents] })),
@@ -286,7 +284,7 @@ const LAYOUT: Topic[] = [
 
 async function drawn(calls: number, random?: () => number) {
   const seen = new Set<string>();
-  for (let i = 0; i < calls; i++) seen.add((await getTuVungForNotifi(app, random)).w);
+  for (let i = 0; i < calls; i++) seen.add((await getTuVungForNotifi(db, random)).w);
   return [...seen].sort();
 }
 
@@ -294,13 +292,13 @@ describe('vocabulary topics', () => {
   beforeEach(() => setTopics(LAYOUT));
 
   it('getAllTuVungTitle lists the topics by id and title in table order', async () => {
-    const titles = await getAllTuVungTitle(app);
+    const titles = await getAllTuVungTitle(db);
     expect(titles.map((t) => ({ ...t }))).toEqual(LAYOUT.map(([id]) => ({ id, title: `topic ${id}` })));
   });
 
   it('getTuVungDetail reads one topic, and fails for a missing one', async () => {
-    expect({ ...(await getTuVungDetail(app, 18)) }).toEqual({ contents: LAYOUT[17]![1] });
-    await expect(getTuVungDetail(app, 99)).rejects.toThrow(MissingRowError);
+    expect({ ...(await getTuVungDetail(db, 18)) }).toEqual({ contents: LAYOUT[17]![1] });
+    await expect(getTuVungDetail(db, 99)).rejects.toThrow(MissingRowError);
   });
 
   it('the reminder word comes from topics 2 to 18, every word of them in time, the last ones too', async () => {
@@ -312,7 +310,7 @@ describe('vocabulary topics', () => {
     ['the lowest draw', () => 0, { w: 'w2', r: 'r-w2', m: 'm-w2' }],
     ['the highest draw', () => 0.9999999999, { w: 'w18b3', r: 'r-w18b3', m: 'm-w18b3' }],
   ])('%s picks the first or the last at every step', async (_what, random, word) => {
-    expect(await getTuVungForNotifi(app, random)).toEqual(word);
+    expect(await getTuVungForNotifi(db, random)).toEqual(word);
   });
 
   it.each([
@@ -331,15 +329,15 @@ describe('vocabulary topics', () => {
     ['no text', [[2, null]]],
   ] as [string, Topic[]][])('fails for %s', async (_what, topics) => {
     await setTopics(topics);
-    await expect(getTuVungForNotifi(app)).rejects.toThrow();
+    await expect(getTuVungForNotifi(db)).rejects.toThrow();
   });
 });
 
 describe('saved web addresses', () => {
-  const marks = async () => (await getListTraWeb(app)).filter((w) => w.isdefaultopen === 1).map((w) => w.id);
+  const marks = async () => (await getListTraWeb(db)).filter((w) => w.isdefaultopen === 1).map((w) => w.id);
 
   it('lists every address, a missing url and mark read as empty and 0', async () => {
-    expect((await getListTraWeb(app)).map((w) => ({ ...w }))).toEqual([
+    expect((await getListTraWeb(db)).map((w) => ({ ...w }))).toEqual([
       { id: 1, url: 'https://example.org/', isdefaultopen: 1 },
       { id: 2, url: 'https://example.net/', isdefaultopen: 0 },
       { id: 3, url: '', isdefaultopen: 0 },
@@ -348,25 +346,25 @@ describe('saved web addresses', () => {
   });
 
   it('updateIsDefaultOpen moves the one mark, and clears it for an unknown id', async () => {
-    await updateIsDefaultOpen(app, 2);
+    await updateIsDefaultOpen(db, 2);
     expect(await marks()).toEqual([2]);
-    await updateIsDefaultOpen(app, 999);
+    await updateIsDefaultOpen(db, 999);
     expect(await marks()).toEqual([]);
   });
 
   it('updateIsDefaultOpen keeps the old mark when setting the new one fails', async () => {
-    await updateIsDefaultOpen(app, 1);
-    await expect(updateIsDefaultOpen(app, 666)).rejects.toThrow(/refused/);
+    await updateIsDefaultOpen(db, 1);
+    await expect(updateIsDefaultOpen(db, 666)).rejects.toThrow(/refused/);
     expect(await marks()).toEqual([1]);
   });
 
   it('addTraWeb saves an unmarked address, the empty one too, and deleteTraWeb removes it', async () => {
-    await addTraWeb(app, "https://example.com/?q='a'");
-    await addTraWeb(app, '');
-    const added = (await getListTraWeb(app)).filter((w) => w.id > 666);
+    await addTraWeb(db, "https://example.com/?q='a'");
+    await addTraWeb(db, '');
+    const added = (await getListTraWeb(db)).filter((w) => w.id > 666);
     expect(added.map((w) => [w.url, w.isdefaultopen])).toEqual([["https://example.com/?q='a'", 0], ['', 0]]);
-    await deleteTraWeb(app, added[0]!.id);
-    await deleteTraWeb(app, 99_999);
-    expect((await getListTraWeb(app)).map((w) => w.id)).toEqual([1, 2, 3, 666, added[1]!.id]);
+    await deleteTraWeb(db, added[0]!.id);
+    await deleteTraWeb(db, 99_999);
+    expect((await getListTraWeb(db)).map((w) => w.id)).toEqual([1, 2, 3, 666, added[1]!.id]);
   });
 });

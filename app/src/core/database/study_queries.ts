@@ -1,7 +1,6 @@
 // What the learning tools read and keep in the dictionary file: grammar points and their favourites, verb
 // conjugations, vocabulary topics with the reminder's random word, and the web reader's saved addresses.
-import type { SqlValue } from 'sqlite3mc';
-import type { AppDatabase } from './app_database.ts';
+import type { SqlDatabase, SqlValue } from 'sqlite3mc';
 import type { DbRow } from './row_values.ts';
 import { requiredInt, requiredText } from './row_values.ts';
 import { LIKE_ESCAPE, MissingRowError, likeAnywhere } from './entry_queries.ts';
@@ -51,32 +50,28 @@ export function grammarCondition(filter: GrammarFilter, searchText: string): Gra
 }
 
 /** The grammar points that satisfy a condition of `grammarCondition`; the empty condition gives all. */
-export async function searchGrammar(app: AppDatabase, condition: string, args: readonly SqlValue[]): Promise<ObjGrammarLV[]> {
-  const db = await app.database;
+export async function searchGrammar(db: SqlDatabase, condition: string, args: readonly SqlValue[]): Promise<ObjGrammarLV[]> {
   const rows = await db.query(condition === '' ? 'SELECT * FROM tb_grammar' : `SELECT * FROM tb_grammar WHERE ${condition}`, args);
   return rows.map(ObjGrammarLV.fromMap);
 }
 
-async function firstById<T>(app: AppDatabase, table: string, sql: string, id: number, read: (row: DbRow) => T): Promise<T> {
-  const db = await app.database;
+async function firstById<T>(db: SqlDatabase, table: string, sql: string, id: number, read: (row: DbRow) => T): Promise<T> {
   const records = (await db.query(sql, [id])).map(read);
   if (records.length === 0) throw new MissingRowError(table, id);
   return records[0]!;
 }
 
-export function getDetailGrammar(app: AppDatabase, id: number): Promise<ObjGrammarDetail> {
-  return firstById(app, 'tb_grammar', 'SELECT * FROM tb_grammar WHERE id = ? LIMIT 1', id, ObjGrammarDetail.fromMap);
+export function getDetailGrammar(db: SqlDatabase, id: number): Promise<ObjGrammarDetail> {
+  return firstById(db, 'tb_grammar', 'SELECT * FROM tb_grammar WHERE id = ? LIMIT 1', id, ObjGrammarDetail.fromMap);
 }
 
 /** Sets the favourite mark; the number of changed rows (0 for an unknown id). */
-export async function updateFavoriteGrammar(app: AppDatabase, id: number, yeuthich: number): Promise<number> {
-  const db = await app.database;
+export async function updateFavoriteGrammar(db: SqlDatabase, id: number, yeuthich: number): Promise<number> {
   return (await db.run('UPDATE tb_grammar SET yeuthich = ? WHERE id = ?', [yeuthich, id])).changes;
 }
 
 /** Every verb for the empty text; otherwise those whose id, word or meaning holds the text. */
-export async function searchChiaDongTu(app: AppDatabase, text: string): Promise<ObjChiaDongTuLV[]> {
-  const db = await app.database;
+export async function searchChiaDongTu(db: SqlDatabase, text: string): Promise<ObjChiaDongTuLV[]> {
   const columns = 'SELECT id, word, mean FROM tb_verb_conjugator';
   if (text === '') return (await db.query(columns)).map(ObjChiaDongTuLV.fromMap);
   const like = `LIKE ? ${LIKE_ESCAPE}`;
@@ -91,17 +86,16 @@ export async function searchChiaDongTu(app: AppDatabase, text: string): Promise<
   return rows.map(ObjChiaDongTuLV.fromMap);
 }
 
-export function getDetailChiaDongTu(app: AppDatabase, id: number): Promise<ObjChiaDongTuDetail> {
-  return firstById(app, 'tb_verb_conjugator', 'SELECT * FROM tb_verb_conjugator WHERE id = ? LIMIT 1', id, ObjChiaDongTuDetail.fromMap);
+export function getDetailChiaDongTu(db: SqlDatabase, id: number): Promise<ObjChiaDongTuDetail> {
+  return firstById(db, 'tb_verb_conjugator', 'SELECT * FROM tb_verb_conjugator WHERE id = ? LIMIT 1', id, ObjChiaDongTuDetail.fromMap);
 }
 
-export async function getAllTuVungTitle(app: AppDatabase): Promise<ObjTuVungTitleLV1[]> {
-  const db = await app.database;
+export async function getAllTuVungTitle(db: SqlDatabase): Promise<ObjTuVungTitleLV1[]> {
   return (await db.query('SELECT id, title FROM tb_tuvung')).map(ObjTuVungTitleLV1.fromMap);
 }
 
-export function getTuVungDetail(app: AppDatabase, id: number): Promise<ObjTuVungTitleLV2> {
-  return firstById(app, 'tb_tuvung', 'SELECT * FROM tb_tuvung WHERE id = ?', id, ObjTuVungTitleLV2.fromMap);
+export function getTuVungDetail(db: SqlDatabase, id: number): Promise<ObjTuVungTitleLV2> {
+  return firstById(db, 'tb_tuvung', 'SELECT * FROM tb_tuvung WHERE id = ?', id, ObjTuVungTitleLV2.fromMap);
 }
 
 function pick<T>(items: readonly T[], random: () => number, what: string): T {
@@ -114,8 +108,7 @@ function pick<T>(items: readonly T[], random: () => number, what: string): T {
  * has none of those), a random sub-topic of it, a random word of that. Fails when the topic's text is not
  * topic word JSON or the chosen list is empty.
  */
-export async function getTuVungForNotifi(app: AppDatabase, random: () => number = Math.random): Promise<TopicWord> {
-  const db = await app.database;
+export async function getTuVungForNotifi(db: SqlDatabase, random: () => number = Math.random): Promise<TopicWord> {
   const idsOf = (rows: DbRow[]) => rows.map((r) => requiredInt(r, 'id'));
   let ids = idsOf(await db.query('SELECT id FROM tb_tuvung WHERE id BETWEEN ? AND ?', [REMINDER_TOPICS.first, REMINDER_TOPICS.last]));
   if (ids.length === 0) ids = idsOf(await db.query('SELECT id FROM tb_tuvung'));
@@ -127,25 +120,21 @@ export async function getTuVungForNotifi(app: AppDatabase, random: () => number 
   return pick(pick(topics, random, `tb_tuvung ${id}`).content, random, `tb_tuvung ${id} sub-topic`);
 }
 
-export async function getListTraWeb(app: AppDatabase): Promise<ObjWeb[]> {
-  const db = await app.database;
+export async function getListTraWeb(db: SqlDatabase): Promise<ObjWeb[]> {
   return (await db.query('SELECT * FROM tb_tra_web')).map(ObjWeb.fromMap);
 }
 
 /** Saves an address; the other columns take their defaults. */
-export async function addTraWeb(app: AppDatabase, url: string): Promise<void> {
-  const db = await app.database;
+export async function addTraWeb(db: SqlDatabase, url: string): Promise<void> {
   await db.run('INSERT INTO tb_tra_web (url) VALUES (?)', [url]);
 }
 
-export async function deleteTraWeb(app: AppDatabase, id: number): Promise<void> {
-  const db = await app.database;
+export async function deleteTraWeb(db: SqlDatabase, id: number): Promise<void> {
   await db.run('DELETE FROM tb_tra_web WHERE id = ?', [id]);
 }
 
 /** Marks the one address the reader opens first; both changes land together or not at all. */
-export async function updateIsDefaultOpen(app: AppDatabase, id: number): Promise<void> {
-  const db = await app.database;
+export async function updateIsDefaultOpen(db: SqlDatabase, id: number): Promise<void> {
   await db.batch([
     { sql: 'UPDATE tb_tra_web SET isdefaultopen = 0' },
     { sql: 'UPDATE tb_tra_web SET isdefaultopen = 1 WHERE id = ?', params: [id] },

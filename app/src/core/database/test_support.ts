@@ -1,7 +1,9 @@
-// For Node tests: AppDatabase over a dictionary file built in a temporary folder, on the real engine.
+// For Node tests: a dictionary file built in a temporary folder, on the real engine, behind AppDatabase or
+// as an open handle.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { SqlDatabase } from 'sqlite3mc';
 import { loadNodeEngine, NodeDatabasesDir } from 'sqlite3mc/node';
 import { buildLanguage, tinySource, writeDictionaryFile, type Db, type Lang, type Source } from 'dictdb';
 import { buildValues } from 'native_lib_dir';
@@ -21,14 +23,12 @@ export interface FixtureOptions {
   translations?: Record<string, string>;
 }
 
-/**
- * Builds the file, points AppDatabase at it and returns the instance with a cleanup that closes the
- * handle and removes the folder.
- */
-export async function fixtureDatabase(opts: FixtureOptions = {}) {
+/** Builds the fixture file in a new temporary folder, with the password the app builds for it. */
+async function buildFixtureFile(opts: FixtureOptions): Promise<{ dir: string; name: string; password: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'appdb-fixture-'));
   const password = buildDbPassword('fixture', await getDI());
-  const path = join(dir, 'fixture.db');
+  const name = 'fixture.db';
+  const path = join(dir, name);
   if (opts.fill) {
     const { insertEntries, insertStudyContent, insertRomaja } = await import('dictdb');
     writeDictionaryFile(path, password, (db) => {
@@ -41,10 +41,23 @@ export async function fixtureDatabase(opts: FixtureOptions = {}) {
   } else {
     buildLanguage(path, password, opts.source ?? tinySource(), opts.lang ?? 'en');
   }
+  return { dir, name, password };
+}
+
+function useTranslations(name: string, extra: Record<string, string> | undefined): void {
+  const translations: Record<string, string> = { 'database.name_db': name, ...extra };
+  setTranslate((key) => translations[key] ?? key);
+}
+
+/**
+ * Builds the file, points AppDatabase at it and returns the instance with a cleanup that closes the
+ * handle and removes the folder.
+ */
+export async function fixtureDatabase(opts: FixtureOptions = {}) {
+  const { dir, name } = await buildFixtureFile(opts);
   await AppDatabase.resetForTests();
   setDatabasesDirectory(new NodeDatabasesDir(await loadNodeEngine(), dir));
-  const translations: Record<string, string> = { 'database.name_db': 'fixture.db', ...opts.translations };
-  setTranslate((key) => translations[key] ?? key);
+  useTranslations(name, opts.translations);
   dotenv.loadText(`${buildValues().dbEnvKey}=fixture`);
   const app = AppDatabase.instance();
   return {
@@ -53,6 +66,23 @@ export async function fixtureDatabase(opts: FixtureOptions = {}) {
       await AppDatabase.resetForTests();
       setDatabasesDirectory(null);
       dotenv.reset();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * For the query modules: the file built as above and opened on the real engine, without the access object;
+ * the cleanup closes the handle and removes the folder.
+ */
+export async function fixtureHandle(opts: FixtureOptions = {}): Promise<{ db: SqlDatabase; cleanup: () => Promise<void> }> {
+  const { dir, name, password } = await buildFixtureFile(opts);
+  const db = await new NodeDatabasesDir(await loadNodeEngine(), dir).open(name, password);
+  useTranslations(name, opts.translations);
+  return {
+    db,
+    async cleanup() {
+      await db.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
