@@ -5,9 +5,6 @@ class Count extends ValueObject {
   constructor(readonly n: number, readonly tag = '') {
     super();
   }
-  protected get props() {
-    return [this.n, this.tag];
-  }
 }
 
 /** Gates that a test opens by hand, so the order of work inside handlers can be seen. */
@@ -144,5 +141,44 @@ describe('valueEquals', () => {
   it('tells classes with the same fields apart', () => {
     class Other extends Count {}
     expect(valueEquals(new Count(1), new Other(1))).toBe(false);
+  });
+});
+
+describe('ValueObject fields', () => {
+  class Box extends ValueObject {
+    constructor(readonly v: unknown) {
+      super();
+    }
+  }
+  class Pair extends ValueObject {
+    constructor(
+      readonly a: unknown,
+      readonly b: unknown,
+    ) {
+      super();
+    }
+  }
+  class Thing {}
+  const row = { id: 1 };
+  const thing = new Thing();
+
+  it.each<[string, ValueObject, ValueObject, boolean]>([
+    ['every field counts', new Pair(1, 'x'), new Pair(1, 'y'), false],
+    ['lists element by element', new Box([1, 'a']), new Box([1, 'a']), true],
+    ['lists of other lengths', new Box([1]), new Box([1, 1]), false],
+    ['list elements by their equals', new Box([new Count(1)]), new Box([new Count(1)]), true],
+    ['list elements without equals by identity', new Box([{ id: 1 }]), new Box([{ id: 1 }]), false],
+    ['the same list element', new Box([row]), new Box([row]), true],
+    ['plain objects entry by entry, in any order', new Box({ a: 'x', b: 'y' }), new Box({ b: 'y', a: 'x' }), true],
+    ['an entry holding undefined counts as absent', new Box({ a: 'x', b: undefined }), new Box({ a: 'x' }), true],
+    ['an entry more', new Box({ a: 'x' }), new Box({ a: 'x', b: 'x' }), false],
+    ['entries by their equals', new Box({ a: new Count(1) }), new Box({ a: new Count(1) }), true],
+    ['a list and a plain object', new Box([]), new Box({}), false],
+    ['fields by their equals', new Box(new Count(2, 't')), new Box(new Count(2, 't')), true],
+    ['other objects by identity', new Box(new Thing()), new Box(new Thing()), false],
+    ['the same other object', new Box(thing), new Box(thing), true],
+    ['NaN fields', new Box(Number.NaN), new Box(Number.NaN), true],
+  ])('%s', (_what, a, b, equal) => {
+    expect([a.equals(b), b.equals(a)]).toEqual([equal, equal]);
   });
 });

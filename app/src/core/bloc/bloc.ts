@@ -17,20 +17,45 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   return hasEquals(a) ? a.equals(b) : false;
 }
 
+function isPlainObject(v: unknown): v is Readonly<Record<string, unknown>> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The entries of a plain object that hold a value: an entry holding undefined counts as absent. */
+function definedEntries(o: Readonly<Record<string, unknown>>): [string, unknown][] {
+  return Object.entries(o).filter(([, v]) => v !== undefined);
+}
+
 /**
- * Equality over a list of fields, each compared with `valueEquals`: for events and states whose fields
- * are their identity.
+ * One field of a value object: a list element by element, a plain object entry by entry, anything else with
+ * `valueEquals`. The elements and entries themselves go to `valueEquals`: a list of records without value
+ * equality is equal only when it holds the very same records.
+ */
+function fieldEquals(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((v, i) => valueEquals(v, b[i]));
+  if (isPlainObject(a)) {
+    if (!isPlainObject(b)) return false;
+    const entries = definedEntries(a);
+    return entries.length === definedEntries(b).length && entries.every(([k, v]) => Object.hasOwn(b, k) && valueEquals(v, b[k]));
+  }
+  return valueEquals(a, b);
+}
+
+/**
+ * Equality over the own fields, for events and states whose fields are their identity: the same class, and
+ * each own enumerable field equal by `fieldEquals`. A class with a field that must not count overrides
+ * `equals`.
  */
 export abstract class ValueObject implements ValueEquality {
-  /** The fields that take part in equality. */
-  protected abstract get props(): readonly unknown[];
-
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof ValueObject) || other.constructor !== this.constructor) return false;
-    const a = this.props;
-    const b = other.props;
-    return a.length === b.length && a.every((v, i) => valueEquals(v, b[i]));
+    const mine = Object.entries(this);
+    const theirs = new Map(Object.entries(other));
+    return mine.length === theirs.size && mine.every(([f, v]) => theirs.has(f) && fieldEquals(v, theirs.get(f)));
   }
 }
 

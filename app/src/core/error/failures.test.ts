@@ -8,9 +8,6 @@ class OtherFailure extends Failure {
   constructor(readonly type: string) {
     super('x');
   }
-  protected get props() {
-    return [this.type];
-  }
 }
 
 describe('RemoteFailure equality', () => {

@@ -1,18 +1,10 @@
-// Failure values shown to the user; states that hold them compare them by value.
+// Failure values shown to the user; states that hold them compare them by value, over their fields.
+import { ValueObject } from '../bloc/bloc.ts';
 import type { TransportErrorKind } from '../network/network_client.ts';
 
-export abstract class Failure {
-  constructor(readonly message: string) {}
-
-  /** The fields that take part in equality. */
-  protected abstract get props(): readonly unknown[];
-
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof Failure) || other.constructor !== this.constructor) return false;
-    const a = this.props;
-    const b = other.props;
-    return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+export abstract class Failure extends ValueObject {
+  constructor(readonly message: string) {
+    super();
   }
 }
 
@@ -28,8 +20,8 @@ export class RemoteFailure extends Failure {
     this.code = fields.code;
   }
 
-  // Only the kind: a machine holding a failure sees no change when just the message differs.
-  protected get props(): readonly unknown[] {
-    return [this.type];
+  // Only the kind: a machine holding a failure sees no change when just the message or the code differs.
+  override equals(other: unknown): boolean {
+    return this === other || (other instanceof RemoteFailure && other.constructor === this.constructor && other.type === this.type);
   }
 }

@@ -14,7 +14,4 @@ export class DownloadDatabase extends DownloadEvent {
   constructor(readonly context: DownloadContext) {
     super();
   }
-  protected get props() {
-    return [this.context];
-  }
 }

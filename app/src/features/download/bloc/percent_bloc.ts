@@ -8,18 +8,12 @@ export class UpdatePercent extends PercentEvent {
   constructor(readonly percent: number) {
     super();
   }
-  protected get props() {
-    return [this.percent];
-  }
 }
 
 export class PercentState extends ValueObject {
   /** 0 to 100, unrounded. */
   constructor(readonly percent: number) {
     super();
-  }
-  protected get props() {
-    return [this.percent];
   }
 }
 

@@ -13,7 +13,4 @@ export class FetchSearch extends TraCuuEvent {
   ) {
     super();
   }
-  protected get props() {
-    return [this.typeLookUp, this.autoSegmentSentence, this.textSearch];
-  }
 }

@@ -10,24 +10,14 @@ export class SignInAccount extends SignEvent {
   constructor(readonly account: AccountObj) {
     super();
   }
-  protected get props() {
-    return [this.account];
-  }
 }
 
 /** Replaces the account by the default one; nothing is sent to the server. */
-export class SignOutAccount extends SignEvent {
-  protected get props() {
-    return [];
-  }
-}
+export class SignOutAccount extends SignEvent {}
 
 export class UpdateName extends SignEvent {
   constructor(readonly newName: string) {
     super();
-  }
-  protected get props() {
-    return [this.newName];
   }
 }
 
@@ -35,17 +25,11 @@ export class UpdateEmail extends SignEvent {
   constructor(readonly newEmail: string) {
     super();
   }
-  protected get props() {
-    return [this.newEmail];
-  }
 }
 
 /** Takes or picks a new avatar and uploads it. */
 export class UpdateAvatar extends SignEvent {
   constructor(readonly source: ImageSource) {
     super();
-  }
-  protected get props() {
-    return [this.source];
   }
 }

@@ -10,17 +10,10 @@ export class SignStateDone extends SignState {
   constructor(readonly accountCurrent: AccountObj) {
     super();
   }
-  protected get props() {
-    return [this.accountCurrent];
-  }
 }
 
 /** A request or a store is under way. */
-export class SignStateLoading extends SignState {
-  protected get props() {
-    return [];
-  }
-}
+export class SignStateLoading extends SignState {}
 
 /** The last change failed; `account` is the machine's current account, `message` is already translated. */
 export class SignStateError extends SignState {
@@ -29,8 +22,5 @@ export class SignStateError extends SignState {
     readonly message: string,
   ) {
     super();
-  }
-  protected get props() {
-    return [this.account, this.message];
   }
 }
