@@ -37,3 +37,25 @@ export function intOrZero(row: DbRow, column: string): number {
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new RowFormatError(column, 'an integer or null is required');
   return v;
 }
+
+/** Reads one column of a row: a record's column table calls it with the field's name as the column. */
+export type ColumnReader<T> = (row: DbRow, column: string) => T;
+
+/** How a record reads a row: a reader for each of its fields, named as the column it reads. */
+export type ColumnTable<R> = { readonly [F in keyof R]-?: ColumnReader<R[F]> };
+
+/**
+ * The record of `type` read from a row: each field from the column of its name by its reader, in the
+ * table's order, so a failing column fails the whole read. Frozen; `sealed` leaves the fields writable for
+ * the records whose marks a page changes in place.
+ */
+export function readRecord<R extends object>(
+  type: { readonly prototype: R },
+  row: DbRow,
+  columns: ColumnTable<NoInfer<R>>,
+  keep: 'frozen' | 'sealed' = 'frozen',
+): R {
+  const record: Record<string, unknown> = Object.create(type.prototype as object);
+  for (const [field, read] of Object.entries<ColumnReader<unknown>>(columns)) record[field] = read(row, field);
+  return (keep === 'frozen' ? Object.freeze(record) : Object.seal(record)) as R;
+}

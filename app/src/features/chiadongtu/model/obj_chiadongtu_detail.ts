@@ -1,24 +1,20 @@
 // A verb with its conjugated forms (one row of tb_verb_conjugator).
-import { requiredText, type DbRow } from '../../../core/database/row_values.ts';
+import { readRecord, requiredText, type ColumnTable, type DbRow } from '../../../core/database/row_values.ts';
 
 export class ObjChiaDongTuDetail {
-  private constructor(
-    readonly word: string,
-    /** The kind of verb. */
-    readonly type: string,
-    readonly mean: string,
-    /** Conjugation JSON. */
-    readonly content: string,
-  ) {
-    Object.freeze(this);
-  }
+  declare readonly word: string;
+  /** The kind of verb. */
+  declare readonly type: string;
+  declare readonly mean: string;
+  /** Conjugation JSON. */
+  declare readonly content: string;
+
+  /** Records come from rows only. */
+  private constructor() {}
 
   static fromMap(row: DbRow): ObjChiaDongTuDetail {
-    return new ObjChiaDongTuDetail(
-      requiredText(row, 'word'),
-      requiredText(row, 'type'),
-      requiredText(row, 'mean'),
-      requiredText(row, 'content'),
-    );
+    return readRecord(ObjChiaDongTuDetail, row, COLUMNS);
   }
 }
+
+const COLUMNS: ColumnTable<ObjChiaDongTuDetail> = { word: requiredText, type: requiredText, mean: requiredText, content: requiredText };

@@ -1,16 +1,17 @@
 // A verb as a row of the conjugation list (id, word and meaning of tb_verb_conjugator).
-import { requiredInt, requiredText, type DbRow } from '../../../core/database/row_values.ts';
+import { readRecord, requiredInt, requiredText, type ColumnTable, type DbRow } from '../../../core/database/row_values.ts';
 
 export class ObjChiaDongTuLV {
-  private constructor(
-    readonly id: number,
-    readonly word: string,
-    readonly mean: string,
-  ) {
-    Object.freeze(this);
-  }
+  declare readonly id: number;
+  declare readonly word: string;
+  declare readonly mean: string;
+
+  /** Records come from rows only. */
+  private constructor() {}
 
   static fromMap(row: DbRow): ObjChiaDongTuLV {
-    return new ObjChiaDongTuLV(requiredInt(row, 'id'), requiredText(row, 'word'), requiredText(row, 'mean'));
+    return readRecord(ObjChiaDongTuLV, row, COLUMNS);
   }
 }
+
+const COLUMNS: ColumnTable<ObjChiaDongTuLV> = { id: requiredInt, word: requiredText, mean: requiredText };

@@ -1,15 +1,16 @@
 // A vocabulary topic as a row of the topic list (id and title of tb_tuvung).
-import { requiredInt, requiredText, type DbRow } from '../../../core/database/row_values.ts';
+import { readRecord, requiredInt, requiredText, type ColumnTable, type DbRow } from '../../../core/database/row_values.ts';
 
 export class ObjTuVungTitleLV1 {
-  private constructor(
-    readonly id: number,
-    readonly title: string,
-  ) {
-    Object.freeze(this);
-  }
+  declare readonly id: number;
+  declare readonly title: string;
+
+  /** Records come from rows only. */
+  private constructor() {}
 
   static fromMap(row: DbRow): ObjTuVungTitleLV1 {
-    return new ObjTuVungTitleLV1(requiredInt(row, 'id'), requiredText(row, 'title'));
+    return readRecord(ObjTuVungTitleLV1, row, COLUMNS);
   }
 }
+
+const COLUMNS: ColumnTable<ObjTuVungTitleLV1> = { id: requiredInt, title: requiredText };

@@ -1,28 +1,21 @@
 // An example sentence opened as an entry of its own (one row of tb_examples), from an other-language search.
-import { requiredInt, textOrEmpty, type DbRow } from '../../../../core/database/row_values.ts';
+import { readRecord, type DbRow } from '../../../../core/database/row_values.ts';
+import { EXAMPLE_ENTRY_COLUMNS } from '../../detail_ex_kola/model/obj_meaning_miravonte_ex_kola.ts';
 
 export class ObjMeaningMiravonteExLaKo {
-  private constructor(
-    readonly id: number,
-    /** The Korean sentence. */
-    readonly word: string,
-    readonly romaja: string,
-    /** The translation, plain text. */
-    readonly content: string,
-    readonly ghichu: string,
-    readonly sotay: string,
-  ) {
-    Object.freeze(this);
-  }
+  declare readonly id: number;
+  /** The Korean sentence. */
+  declare readonly word: string;
+  declare readonly romaja: string;
+  /** The translation, plain text. */
+  declare readonly content: string;
+  declare readonly ghichu: string;
+  declare readonly sotay: string;
+
+  /** Records come from rows only. */
+  private constructor() {}
 
   static fromMap(row: DbRow): ObjMeaningMiravonteExLaKo {
-    return new ObjMeaningMiravonteExLaKo(
-      requiredInt(row, 'id'),
-      textOrEmpty(row, 'word'),
-      textOrEmpty(row, 'romaja'),
-      textOrEmpty(row, 'content'),
-      textOrEmpty(row, 'ghichu'),
-      textOrEmpty(row, 'sotay'),
-    );
+    return readRecord(ObjMeaningMiravonteExLaKo, row, EXAMPLE_ENTRY_COLUMNS);
   }
 }

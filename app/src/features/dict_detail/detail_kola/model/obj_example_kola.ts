@@ -1,18 +1,19 @@
 // An example sentence of one meaning of a Korean headword, loaded by its id (one row of tb_examples).
-import { requiredText, textOrEmpty, type DbRow } from '../../../../core/database/row_values.ts';
+import { readRecord, requiredText, textOrEmpty, type ColumnTable, type DbRow } from '../../../../core/database/row_values.ts';
 
 export class ObjExampleKoLa {
-  private constructor(
-    /** The Korean sentence. */
-    readonly word: string,
-    readonly romaja: string,
-    /** The translation. */
-    readonly content: string,
-  ) {
-    Object.freeze(this);
-  }
+  /** The Korean sentence. */
+  declare readonly word: string;
+  declare readonly romaja: string;
+  /** The translation. */
+  declare readonly content: string;
+
+  /** Records come from rows only. */
+  private constructor() {}
 
   static fromMap(row: DbRow): ObjExampleKoLa {
-    return new ObjExampleKoLa(requiredText(row, 'word'), textOrEmpty(row, 'romaja'), textOrEmpty(row, 'content'));
+    return readRecord(ObjExampleKoLa, row, COLUMNS);
   }
 }
+
+const COLUMNS: ColumnTable<ObjExampleKoLa> = { word: requiredText, romaja: textOrEmpty, content: textOrEmpty };

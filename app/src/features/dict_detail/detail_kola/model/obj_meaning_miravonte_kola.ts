@@ -1,36 +1,37 @@
 // A Korean headword as its entry page shows it (one row of tb_dict_kola).
-import { requiredInt, textOrEmpty, type DbRow } from '../../../../core/database/row_values.ts';
+import { readRecord, requiredInt, textOrEmpty, type ColumnTable, type DbRow } from '../../../../core/database/row_values.ts';
 
 export class ObjMeaningMiravonteKoLa {
-  private constructor(
-    readonly id: number,
-    readonly word: string,
-    readonly pronunciation: string,
-    readonly romaja: string,
-    readonly hanja: string,
-    readonly hanviet: string,
-    /** Synonym JSON; empty = no related words. */
-    readonly snym: string,
-    /** Meaning JSON. */
-    readonly content: string,
-    readonly ghichu: string,
-    readonly sotay: string,
-  ) {
-    Object.freeze(this);
-  }
+  declare readonly id: number;
+  declare readonly word: string;
+  declare readonly pronunciation: string;
+  declare readonly romaja: string;
+  declare readonly hanja: string;
+  declare readonly hanviet: string;
+  /** Synonym JSON; empty = no related words. */
+  declare readonly snym: string;
+  /** Meaning JSON. */
+  declare readonly content: string;
+  declare readonly ghichu: string;
+  declare readonly sotay: string;
+
+  /** Records come from rows only. */
+  private constructor() {}
 
   static fromMap(row: DbRow): ObjMeaningMiravonteKoLa {
-    return new ObjMeaningMiravonteKoLa(
-      requiredInt(row, 'id'),
-      textOrEmpty(row, 'word'),
-      textOrEmpty(row, 'pronunciation'),
-      textOrEmpty(row, 'romaja'),
-      textOrEmpty(row, 'hanja'),
-      textOrEmpty(row, 'hanviet'),
-      textOrEmpty(row, 'snym'),
-      textOrEmpty(row, 'content'),
-      textOrEmpty(row, 'ghichu'),
-      textOrEmpty(row, 'sotay'),
-    );
+    return readRecord(ObjMeaningMiravonteKoLa, row, COLUMNS);
   }
 }
+
+const COLUMNS: ColumnTable<ObjMeaningMiravonteKoLa> = {
+  id: requiredInt,
+  word: textOrEmpty,
+  pronunciation: textOrEmpty,
+  romaja: textOrEmpty,
+  hanja: textOrEmpty,
+  hanviet: textOrEmpty,
+  snym: textOrEmpty,
+  content: textOrEmpty,
+  ghichu: textOrEmpty,
+  sotay: textOrEmpty,
+};

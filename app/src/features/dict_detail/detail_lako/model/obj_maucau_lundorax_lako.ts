@@ -1,20 +1,20 @@
 // An example pair of the second data set, found by a Vietnamese word (one row of tb_lundorax_example).
-import { requiredText, type DbRow } from '../../../../core/database/row_values.ts';
+import { readRecord, requiredText, type ColumnTable, type DbRow } from '../../../../core/database/row_values.ts';
 
 export class ObjMauCauLundoraxLaKo {
-  private constructor(
-    readonly ko_exam: string,
-    /** Worked out from ko_exam when the row is read. */
-    readonly romaja: string,
-    readonly vi_exam: string,
-  ) {
-    Object.freeze(this);
-  }
+  declare readonly ko_exam: string;
+  /** Worked out from ko_exam when the row is read. */
+  declare readonly romaja: string;
+  declare readonly vi_exam: string;
+
+  /** Records come from rows only. */
+  private constructor() {}
 
   /** `romanise` comes from the query that read the row, so it looks up the same file. */
   static async fromMap(row: DbRow, romanise: (korean: string) => Promise<string>): Promise<ObjMauCauLundoraxLaKo> {
-    const ko = requiredText(row, 'ko_exam');
-    const romaja = await romanise(ko);
-    return new ObjMauCauLundoraxLaKo(ko, romaja, requiredText(row, 'vi_exam'));
+    const romaja = await romanise(requiredText(row, 'ko_exam'));
+    return readRecord(ObjMauCauLundoraxLaKo, row, { ...COLUMNS, romaja: () => romaja });
   }
 }
+
+const COLUMNS: Omit<ColumnTable<ObjMauCauLundoraxLaKo>, 'romaja'> = { ko_exam: requiredText, vi_exam: requiredText };

@@ -1,6 +1,6 @@
 // A Vietnamese headword of the second data set with its Korean equivalents (one row of tb_lundorax_viko).
 import { splitDefinitionList } from '../../../../core/database/entry_formats.ts';
-import { requiredText, type DbRow } from '../../../../core/database/row_values.ts';
+import { readRecord, requiredText, type ColumnTable, type DbRow } from '../../../../core/database/row_values.ts';
 import { hanjaUpper } from '../../detail_kola/model/obj_meaning_lundorax_kovi.ts';
 
 /** One Korean equivalent: its 1-based position, the word and its romanisation. */
@@ -11,20 +11,17 @@ export interface DefinitionItem {
 }
 
 export class ObjMeaningLundoraxViKo {
-  private constructor(
-    readonly word_name: string,
-    readonly word_hanja: string,
-    readonly word_def: readonly DefinitionItem[],
-  ) {
-    Object.freeze(this);
-    Object.freeze(word_def);
-  }
+  declare readonly word_name: string;
+  declare readonly word_hanja: string;
+  declare readonly word_def: readonly DefinitionItem[];
+
+  /** Records come from rows only. */
+  private constructor() {}
 
   /** `romanise` comes from the query that read the row, so it looks up the same file. */
   static async fromMap(row: DbRow, romanise: (korean: string) => Promise<string>): Promise<ObjMeaningLundoraxViKo> {
-    const word = requiredText(row, 'word_name');
-    const hanja = hanjaUpper(row);
-    return new ObjMeaningLundoraxViKo(word, hanja, await ObjMeaningLundoraxViKo.GET_CONTENT(requiredText(row, 'word_def'), romanise));
+    const items = await ObjMeaningLundoraxViKo.GET_CONTENT(requiredText(row, 'word_def'), romanise);
+    return readRecord(ObjMeaningLundoraxViKo, row, { ...COLUMNS, word_def: () => Object.freeze(items) });
   }
 
   /** The definition list text as numbered items, romanised one after another. */
@@ -37,3 +34,5 @@ export class ObjMeaningLundoraxViKo {
     return items;
   }
 }
+
+const COLUMNS: Omit<ColumnTable<ObjMeaningLundoraxViKo>, 'word_def'> = { word_name: requiredText, word_hanja: hanjaUpper };

@@ -1,7 +1,7 @@
 // One row of every look-up result list: which table and row it came from, the headword, its
 // romanisation, a short content text and the time of the last opening.
 import { readMeaningJson } from '../../../../core/database/entry_formats.ts';
-import { intOrZero, requiredInt, requiredText, textOrEmpty, type DbRow } from '../../../../core/database/row_values.ts';
+import { intOrZero, readRecord, requiredInt, requiredText, textOrEmpty, type ColumnTable, type DbRow } from '../../../../core/database/row_values.ts';
 
 export type NameTable = 'tb_dict_kola' | 'tb_dict_lako' | 'tb_ex_kola' | 'tb_ex_lako';
 
@@ -28,48 +28,60 @@ export function GET_CONTENT_GENERAL(content: string): string {
 }
 
 export class ObjTraCuu {
-  private constructor(
-    readonly id_table: number,
-    readonly name_table: NameTable,
-    readonly word: string,
-    readonly romaja: string,
-    readonly content: string,
-    readonly timestamp: number,
-  ) {
-    Object.freeze(this);
-  }
+  declare readonly id_table: number;
+  declare readonly name_table: NameTable;
+  declare readonly word: string;
+  declare readonly romaja: string;
+  declare readonly content: string;
+  declare readonly timestamp: number;
+
+  /** Records come from rows only. */
+  private constructor() {}
 
   static async fromMapKoLa(row: DbRow): Promise<ObjTraCuu> {
-    const id = requiredInt(row, 'id');
-    const word = requiredText(row, 'word');
-    const romaja = requiredText(row, 'romaja');
-    const timestamp = intOrZero(row, 'timestamp');
-    return new ObjTraCuu(id, 'tb_dict_kola', word, romaja, GET_CONTENT_GENERAL(textOrEmpty(row, 'content')), timestamp);
+    return readRecord(ObjTraCuu, row, KOREAN_HEADWORD);
   }
 
   static async fromMapLaKo(row: DbRow): Promise<ObjTraCuu> {
-    const id = requiredInt(row, 'id');
-    const word = textOrEmpty(row, 'word');
-    const timestamp = intOrZero(row, 'timestamp');
-    return new ObjTraCuu(id, 'tb_dict_lako', word, '', GET_CONTENT_GENERAL(textOrEmpty(row, 'content')), timestamp);
+    return readRecord(ObjTraCuu, row, OTHER_HEADWORD);
   }
 
   static fromMapExKoLa(row: DbRow): ObjTraCuu {
-    return ObjTraCuu.#example(row, 'tb_ex_kola');
+    return readRecord(ObjTraCuu, row, KOREAN_EXAMPLE);
   }
 
   static fromMapExLaKo(row: DbRow): ObjTraCuu {
-    return ObjTraCuu.#example(row, 'tb_ex_lako');
-  }
-
-  static #example(row: DbRow, marker: 'tb_ex_kola' | 'tb_ex_lako'): ObjTraCuu {
-    return new ObjTraCuu(
-      requiredInt(row, 'id'),
-      marker,
-      textOrEmpty(row, 'word'),
-      textOrEmpty(row, 'romaja'),
-      textOrEmpty(row, 'content'),
-      intOrZero(row, 'timestamp'),
-    );
+    return readRecord(ObjTraCuu, row, OTHER_EXAMPLE);
   }
 }
+
+// Every kind of row keeps its own id as id_table and names where it came from.
+const rowId = (row: DbRow) => requiredInt(row, 'id');
+const summary = (row: DbRow, column: string) => GET_CONTENT_GENERAL(textOrEmpty(row, column));
+
+const KOREAN_HEADWORD: ColumnTable<ObjTraCuu> = {
+  id_table: rowId,
+  name_table: () => 'tb_dict_kola',
+  word: requiredText,
+  romaja: requiredText,
+  content: summary,
+  timestamp: intOrZero,
+};
+
+const OTHER_HEADWORD: ColumnTable<ObjTraCuu> = {
+  id_table: rowId,
+  name_table: () => 'tb_dict_lako',
+  word: textOrEmpty,
+  // The other-language headwords have no romanisation.
+  romaja: () => '',
+  content: summary,
+  timestamp: intOrZero,
+};
+
+/** Example rows keep their translation as it is stored. */
+function exampleColumns(marker: 'tb_ex_kola' | 'tb_ex_lako'): ColumnTable<ObjTraCuu> {
+  return { id_table: rowId, name_table: () => marker, word: textOrEmpty, romaja: textOrEmpty, content: textOrEmpty, timestamp: intOrZero };
+}
+
+const KOREAN_EXAMPLE = exampleColumns('tb_ex_kola');
+const OTHER_EXAMPLE = exampleColumns('tb_ex_lako');
