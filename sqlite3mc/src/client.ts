@@ -1,4 +1,5 @@
 // Main-thread side of the database worker: a promise per request, progress for downloads.
+import { DatabaseDownloadError, isDownloadErrorKind } from './download.ts';
 import type {
   DbWorkerReply,
   DbWorkerRequest,
@@ -107,11 +108,16 @@ export class DbWorkerClient {
 
   /**
    * Streams `url` (absolute: the worker resolves relative addresses against its own script) into the databases folder under a temporary name and moves it to `name` only when the
-   * whole body arrived with status 200; on any failure the file at `name` is left as it was.
+   * whole body arrived with status 200; on any failure the file at `name` is left as it was. A failed
+   * transfer rejects with a DatabaseDownloadError, as the download does where no worker is needed.
    */
   download(url: string, name: string, onProgress?: (p: DownloadProgress) => void): DownloadHandle {
     const { id, result } = this.#send<DownloadResult>({ cmd: 'download', url, name }, onProgress);
-    return { done: result, cancel: () => void this.#call({ cmd: 'cancel', target: id }).catch(() => {}) };
+    const done = result.catch((e: unknown) => {
+      if (e instanceof DbWorkerError && isDownloadErrorKind(e.kind)) throw new DatabaseDownloadError(e.kind, e.message, e.status);
+      throw e;
+    });
+    return { done, cancel: () => void this.#call({ cmd: 'cancel', target: id }).catch(() => {}) };
   }
 
   async open(name: string, password: string): Promise<SqlDatabase> {

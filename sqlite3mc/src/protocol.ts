@@ -1,3 +1,4 @@
+import type { DownloadErrorKind } from './download.ts';
 import type { Params, Row, RunResult } from './engine.ts';
 
 /** One open database as the app sees it, whichever thread holds the engine. */
@@ -24,9 +25,6 @@ export interface DownloadProgress {
 export interface DownloadResult {
   bytes: number;
 }
-
-/** Why a download failed, so the app can word it. */
-export type DownloadErrorKind = 'status' | 'partial' | 'network' | 'cancelled' | 'in-use' | 'storage';
 
 export interface WorkerErrorInfo {
   message: string;

@@ -3,10 +3,10 @@
 // only a worker can hold.
 import { loadEngine, SqliteError, type Database, type EngineOptions } from './engine.ts';
 import type { FileBacking } from './backing.ts';
-import type { DbWorkerReply, DbWorkerRequest, DownloadErrorKind, EngineInfo, WorkerErrorInfo } from './protocol.ts';
+import { TEMP_SUFFIX } from './download.ts';
+import type { DbWorkerReply, DbWorkerRequest, EngineInfo, WorkerErrorInfo } from './protocol.ts';
 
 const DIR = 'databases';
-const TEMP_SUFFIX = '.download';
 const PROGRESS_EVERY_MS = 100;
 
 interface SyncHandle extends FileBacking {
@@ -264,5 +264,3 @@ export async function startDbWorker(options: EngineOptions = {}): Promise<void> 
   };
   scope.postMessage({ ready: true });
 }
-
-export type { DownloadErrorKind };

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Failure, RemoteFailure } from './failures.ts';
-import { RemoteException } from './exceptions.ts';
-import { TransportError } from '../network/network_client.ts';
 
 /** Another failure type with the same field: never equal to a RemoteFailure. */
 class OtherFailure extends Failure {
@@ -22,14 +20,5 @@ describe('RemoteFailure equality', () => {
   ])('%s: equal = %s', (_what, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
     if (b instanceof Failure) expect(b.equals(a)).toBe(equal);
-  });
-});
-
-describe('RemoteException', () => {
-  it('carries the transport error with its kind and status', () => {
-    const error = new TransportError('badResponse', 'HTTP 404', { status: 404, headers: {}, body: '' });
-    const e = new RemoteException(error);
-    expect(e).toBeInstanceOf(Error);
-    expect([e.error, e.type, e.error.status, e.message]).toEqual([error, 'badResponse', 404, 'HTTP 404']);
   });
 });

@@ -3,27 +3,11 @@
 // Either way the file is written under a temporary name and moved to its final name only when the whole
 // body arrived with status 200, so a failed, partial or abandoned transfer never leaves a file there.
 import type { DbWorkerClient, DownloadHandle } from 'sqlite3mc/client';
+import { DatabaseDownloadError, TEMP_SUFFIX } from 'sqlite3mc/download';
 import { HttpClient } from '../network/network_client.ts';
 import { dbWorker } from './databases.ts';
 
-/**
- * Why a transfer failed: `status` a completed answer other than 200 (`status` set), `timeout` no answer
- * within the connect time-out, `partial` fewer bytes than announced, `network` a refused or broken
- * connection, `cancelled` stopped by the caller, `in-use` the file is open, `storage` the file could not
- * be written.
- */
-export type DownloadErrorKind = 'status' | 'timeout' | 'partial' | 'network' | 'cancelled' | 'in-use' | 'storage';
-
-export class DatabaseDownloadError extends Error {
-  constructor(
-    readonly kind: DownloadErrorKind,
-    message: string,
-    readonly status?: number,
-  ) {
-    super(message);
-    this.name = 'DatabaseDownloadError';
-  }
-}
+export { DatabaseDownloadError, type DownloadErrorKind } from 'sqlite3mc/download';
 
 /** (received, total) in bytes as they arrive; total is -1 when the server announces no length. */
 export type ByteProgress = (received: number, total: number) => void;
@@ -72,21 +56,8 @@ export class WorkerDatabaseDownload implements DatabaseDownload {
     try {
       await handle.done;
     } catch (e) {
-      const info = e as { kind?: string; status?: number; message?: string };
-      const message = info.message ?? String(e);
       if (timedOut) throw new DatabaseDownloadError('timeout', `no answer within ${limit} ms`);
-      switch (info.kind) {
-        case 'status':
-          throw new DatabaseDownloadError('status', message, info.status);
-        case 'partial':
-        case 'network':
-        case 'cancelled':
-        case 'in-use':
-        case 'storage':
-          throw new DatabaseDownloadError(info.kind, message);
-        default:
-          throw e;
-      }
+      throw e;
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', onAbort);
@@ -103,8 +74,6 @@ export interface DownloadFolder {
   /** Removes `name`; nothing when it is missing. */
   remove(name: string): Promise<void>;
 }
-
-const TEMP_SUFFIX = '.download';
 
 /** The transfer over fetch into a folder the caller gives (Node tests: a folder on disk). */
 export class FetchDatabaseDownload implements DatabaseDownload {
