@@ -107,12 +107,13 @@ export class DbWorkerClient {
   }
 
   /**
-   * Streams `url` (absolute: the worker resolves relative addresses against its own script) into the databases folder under a temporary name and moves it to `name` only when the
+   * Streams `url` (absolute: the worker resolves relative addresses against its own script) into the
+   * databases folder through `downloadDatabaseFile`: under a temporary name, moved to `name` only when the
    * whole body arrived with status 200; on any failure the file at `name` is left as it was. A failed
    * transfer rejects with a DatabaseDownloadError, as the download does where no worker is needed.
    */
-  download(url: string, name: string, onProgress?: (p: DownloadProgress) => void): DownloadHandle {
-    const { id, result } = this.#send<DownloadResult>({ cmd: 'download', url, name }, onProgress);
+  download(url: string, name: string, onProgress?: (p: DownloadProgress) => void, options: { connectTimeoutMs?: number } = {}): DownloadHandle {
+    const { id, result } = this.#send<DownloadResult>({ cmd: 'download', url, name, ...options }, onProgress);
     const done = result.catch((e: unknown) => {
       if (e instanceof DbWorkerError && isDownloadErrorKind(e.kind)) throw new DatabaseDownloadError(e.kind, e.message, e.status);
       throw e;

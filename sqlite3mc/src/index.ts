@@ -1,3 +1,4 @@
 export * from './engine.ts';
 export * from './backing.ts';
 export type { SqlDatabase, DbWorkerRequest, DbWorkerReply } from './protocol.ts';
+export * from './download.ts';

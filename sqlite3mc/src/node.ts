@@ -8,6 +8,8 @@ import {
   openSync,
   readFileSync,
   readSync,
+  renameSync,
+  rmSync,
   statSync,
   unlinkSync,
   writeSync,
@@ -17,9 +19,11 @@ import { fileURLToPath } from 'node:url';
 import { loadEngine, type Database, type Engine, type Params, type Row, type RunResult } from './engine.ts';
 import type { SqlDatabase, Statement } from './protocol.ts';
 import type { FileBacking } from './backing.ts';
+import type { DownloadFile, DownloadFolder } from './download.ts';
 
 export * from './engine.ts';
 export * from './backing.ts';
+export * from './download.ts';
 
 // From this file's path: under a simulated page the URL class is not Node's.
 const wasmPath = join(dirname(fileURLToPath(import.meta.url)), '../wasm/sqlite3mc.wasm');
@@ -155,5 +159,34 @@ export class NodeDatabasesDir {
   async open(name: string, password: string): Promise<SqlDatabase> {
     const { db, close } = openDiskDatabase(this.engine, join(this.dir, name), password);
     return new NodeSqlDatabase(db, close, name);
+  }
+}
+
+/** A folder on disk that downloads write into, as the worker's download writes the OPFS folder. */
+export class DiskDownloadFolder implements DownloadFolder {
+  constructor(readonly dir: string) {}
+
+  async create(name: string): Promise<DownloadFile> {
+    const file = new DiskFile(join(this.dir, name));
+    file.truncate(0);
+    return {
+      write: (chunk, at) => void file.write(chunk, { at }),
+      finish() {
+        try {
+          file.flush();
+        } finally {
+          file.close();
+        }
+      },
+      close: () => file.close(),
+    };
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    renameSync(join(this.dir, from), join(this.dir, to));
+  }
+
+  async remove(name: string): Promise<void> {
+    rmSync(join(this.dir, name), { force: true });
   }
 }

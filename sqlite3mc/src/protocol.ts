@@ -1,4 +1,4 @@
-import type { DownloadErrorKind } from './download.ts';
+import type { DownloadErrorKind, DownloadProgress, DownloadResult } from './download.ts';
 import type { Params, Row, RunResult } from './engine.ts';
 
 /** One open database as the app sees it, whichever thread holds the engine. */
@@ -16,16 +16,6 @@ export interface Statement {
   params?: Params;
 }
 
-export interface DownloadProgress {
-  received: number;
-  /** -1 when the server sends no length. */
-  total: number;
-}
-
-export interface DownloadResult {
-  bytes: number;
-}
-
 export interface WorkerErrorInfo {
   message: string;
   code?: number;
@@ -38,7 +28,7 @@ export type DbWorkerRequest =
   | { id: number; cmd: 'exists'; name: string }
   | { id: number; cmd: 'size'; name: string }
   | { id: number; cmd: 'delete'; name: string }
-  | { id: number; cmd: 'download'; url: string; name: string }
+  | { id: number; cmd: 'download'; url: string; name: string; connectTimeoutMs?: number }
   | { id: number; cmd: 'cancel'; target: number }
   | { id: number; cmd: 'open'; name: string; password: string }
   | { id: number; cmd: 'query'; handle: number; sql: string; params?: Params }
@@ -56,4 +46,4 @@ export interface EngineInfo {
   cipherVersion: string;
 }
 
-export type { Params, Row, RunResult };
+export type { Params, Row, RunResult, DownloadProgress, DownloadResult };

@@ -3,7 +3,7 @@
 // only a worker can hold.
 import { loadEngine, SqliteError, type Database, type EngineOptions } from './engine.ts';
 import type { FileBacking } from './backing.ts';
-import { TEMP_SUFFIX } from './download.ts';
+import { DatabaseDownloadError, downloadDatabaseFile, TEMP_SUFFIX, type DownloadFolder, type DownloadResult } from './download.ts';
 import type { DbWorkerReply, DbWorkerRequest, EngineInfo, WorkerErrorInfo } from './protocol.ts';
 
 const DIR = 'databases';
@@ -21,7 +21,6 @@ class WorkerError extends Error {
   constructor(
     message: string,
     readonly kind: WorkerErrorInfo['kind'],
-    readonly status?: number,
   ) {
     super(message);
   }
@@ -138,67 +137,52 @@ export async function startDbWorker(options: EngineOptions = {}): Promise<void> 
     }
   }
 
-  async function download(id: number, url: string, name: string): Promise<{ bytes: number }> {
+  /** The databases folder as downloads write it: through sync access handles, the announced length taken at once. */
+  const downloadFolder: DownloadFolder = {
+    async create(name, size) {
+      const handle = await syncHandle((await fileHandle(name, true))!);
+      try {
+        // Taking the whole size at once spares the storage a grow (and, in memory, a copy) per chunk.
+        handle.truncate(size >= 0 ? size : 0);
+      } catch (e) {
+        handle.close();
+        throw e;
+      }
+      return {
+        write(chunk, at) {
+          const written = handle.write(chunk, { at });
+          if (written !== chunk.byteLength) throw new Error(`wrote ${written} of ${chunk.byteLength} bytes`);
+        },
+        finish() {
+          try {
+            handle.flush();
+          } finally {
+            handle.close();
+          }
+        },
+        close: () => handle.close(),
+      };
+    },
+    async move(from, to) {
+      if (isOpen(to)) throw new DatabaseDownloadError('in-use', `${to} is open`);
+      await (await fileHandle(from, false))!.move(to);
+    },
+    remove: removeFile,
+  };
+
+  async function download(id: number, url: string, name: string, connectTimeoutMs?: number): Promise<DownloadResult> {
     checkFileName(name);
-    if (isOpen(name)) throw new WorkerError(`${name} is open`, 'in-use');
+    if (isOpen(name)) throw new DatabaseDownloadError('in-use', `${name} is open`);
     const abort = new AbortController();
     downloads.set(id, abort);
-    const temp = name + TEMP_SUFFIX;
-    let handle: SyncHandle | null = null;
     try {
-      let res: Response;
-      try {
-        res = await fetch(url, { signal: abort.signal, cache: 'no-store' });
-      } catch (e) {
-        throw new WorkerError(abort.signal.aborted ? 'cancelled' : String((e as Error).message), abort.signal.aborted ? 'cancelled' : 'network');
-      }
-      if (res.status !== 200 || !res.body) {
-        await res.body?.cancel();
-        throw new WorkerError(String(res.status), 'status', res.status);
-      }
-      const lengthHeader = res.headers.get('content-length');
-      const total = lengthHeader && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
-      handle = await syncHandle((await fileHandle(temp, true))!);
-      // Taking the whole size at once spares the storage a grow (and, in memory, a copy) per chunk.
-      handle.truncate(total >= 0 ? total : 0);
-      let received = 0;
-      let lastReport = 0;
-      post({ id, progress: { received, total } });
-      const reader = res.body.getReader();
-      for (;;) {
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await reader.read();
-        } catch (e) {
-          throw new WorkerError(abort.signal.aborted ? 'cancelled' : String((e as Error).message), abort.signal.aborted ? 'cancelled' : 'network');
-        }
-        if (chunk.done) break;
-        try {
-          received += handle.write(chunk.value, { at: received });
-        } catch (e) {
-          await reader.cancel();
-          throw new WorkerError(String((e as Error).message), 'storage');
-        }
-        const now = Date.now();
-        if (now - lastReport >= PROGRESS_EVERY_MS) {
-          lastReport = now;
-          post({ id, progress: { received, total } });
-        }
-      }
-      if (total >= 0 && received !== total) throw new WorkerError(`received ${received} of ${total} bytes`, 'partial');
-      handle.flush();
-      handle.close();
-      handle = null;
-      // The file at the final name is replaced only now, with a complete copy.
-      if (isOpen(name)) throw new WorkerError(`${name} is open`, 'in-use');
-      await (await fileHandle(temp, false))!.move(name);
-      await removeFile(`${name}-journal`);
-      post({ id, progress: { received, total: total >= 0 ? total : received } });
-      return { bytes: received };
-    } catch (e) {
-      handle?.close();
-      await removeFile(temp).catch(() => {});
-      throw e;
+      return await downloadDatabaseFile(downloadFolder, url, name, {
+        signal: abort.signal,
+        connectTimeoutMs,
+        // Each report is a message to the page: a few a second are enough for its percent.
+        progressEveryMs: PROGRESS_EVERY_MS,
+        onProgress: (progress) => post({ id, progress }),
+      });
     } finally {
       downloads.delete(id);
     }
@@ -219,7 +203,7 @@ export async function startDbWorker(options: EngineOptions = {}): Promise<void> 
         await removeFile(`${req.name}-journal`);
         return true;
       case 'download':
-        return download(req.id, req.url, req.name);
+        return download(req.id, req.url, req.name, req.connectTimeoutMs);
       case 'cancel':
         downloads.get(req.target)?.abort();
         return true;
@@ -255,9 +239,11 @@ export async function startDbWorker(options: EngineOptions = {}): Promise<void> 
         const error: WorkerErrorInfo =
           e instanceof SqliteError
             ? { message: e.message, code: e.code, kind: 'sqlite' }
-            : e instanceof WorkerError
+            : e instanceof DatabaseDownloadError
               ? { message: e.message, kind: e.kind, ...(e.status !== undefined ? { status: e.status } : {}) }
-              : { message: e instanceof Error ? `${e.name}: ${e.message}` : String(e), kind: 'other' };
+              : e instanceof WorkerError
+                ? { message: e.message, kind: e.kind }
+                : { message: e instanceof Error ? `${e.name}: ${e.message}` : String(e), kind: 'other' };
         post({ id: req.id, ok: false, error });
       },
     );

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DiskDownloadFolder } from 'sqlite3mc/node';
 import { closedPortBase, listenOnLoopback } from '../network/loopback_service.ts';
 import { setConnectTimeoutForTests } from '../network/network_client.ts';
-import { FetchDatabaseDownload, setDatabaseDownload, type DatabaseDownload, type DownloadFolder } from '../platform/database_download.ts';
+import { FolderDatabaseDownload, setDatabaseDownload, type DatabaseDownload } from '../platform/database_download.ts';
 import { RemoteFailure } from '../error/failures.ts';
 import { buildSettings } from '../util/build_settings.ts';
 import { setTranslate } from '../util/translate.ts';
@@ -16,18 +16,6 @@ import { databaseUrl, downloadDatabase } from './download.ts';
 const FILE = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 const NAME = 'miravonte_en.db';
 const app = {} as AppDatabase;
-
-/** A folder on disk for the fetch transfer. */
-function diskFolder(dir: string): DownloadFolder {
-  return {
-    async create(name) {
-      const f = await open(join(dir, name), 'w');
-      return { write: async (b) => void (await f.write(b)), close: () => f.close() };
-    },
-    rename: (from, to) => rename(join(dir, from), join(dir, to)),
-    remove: (name) => rm(join(dir, name), { force: true }),
-  };
-}
 
 // Routes of the download server, by the file name asked for.
 type Route = (res: ServerResponse) => void;
@@ -79,7 +67,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'download-'));
-  setDatabaseDownload(new FetchDatabaseDownload(diskFolder(dir)));
+  setDatabaseDownload(new FolderDatabaseDownload(new DiskDownloadFolder(dir)));
   buildSettings.downloadBase = base;
 });
 afterEach(() => {

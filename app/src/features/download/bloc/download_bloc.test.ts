@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type ServerResponse } from 'node:http';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DiskDownloadFolder } from 'sqlite3mc/node';
 import { listenOnLoopback } from '../../../core/network/loopback_service.ts';
-import { FetchDatabaseDownload, setDatabaseDownload, type DownloadFolder } from '../../../core/platform/database_download.ts';
+import { FolderDatabaseDownload, setDatabaseDownload } from '../../../core/platform/database_download.ts';
 import type { AppDatabase } from '../../../core/database/app_database.ts';
 import { RemoteFailure } from '../../../core/error/failures.ts';
 import { buildSettings } from '../../../core/util/build_settings.ts';
@@ -16,17 +16,6 @@ import { DownloadFailed, type DownloadState } from './download_state.ts';
 import { PercentBloc, PercentState, UpdatePercent } from './percent_bloc.ts';
 
 const FILE = Buffer.alloc(1000, 7);
-
-function diskFolder(dir: string): DownloadFolder {
-  return {
-    async create(name) {
-      const f = await open(join(dir, name), 'w');
-      return { write: async (b) => void (await f.write(b)), close: () => f.close() };
-    },
-    rename: (from, to) => rename(join(dir, from), join(dir, to)),
-    remove: (name) => rm(join(dir, name), { force: true }),
-  };
-}
 
 // What the server does with the next request: send the file, answer 404, or send 400 bytes and stall.
 let mode: 'file' | '404' | 'stall';
@@ -55,7 +44,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'download-bloc-'));
-  setDatabaseDownload(new FetchDatabaseDownload(diskFolder(dir)));
+  setDatabaseDownload(new FolderDatabaseDownload(new DiskDownloadFolder(dir)));
   buildSettings.downloadBase = base;
   stalled = null;
 });
