@@ -15,7 +15,6 @@ interface Harness {
   dotenv: { load(url?: string): Promise<void> };
   setTranslate(fn: (key: string) => string): void;
   password(): Promise<string>;
-  buildSettings: { downloadBase: string };
 }
 declare global {
   interface Window {
@@ -252,7 +251,6 @@ test('the app downloads the current language file with its progress in percent, 
   const run = (name: string) =>
     page.evaluate(async (name) => {
       const h = window.harness;
-      h.buildSettings.downloadBase = location.origin;
       h.setTranslate((key) => (key === 'database.name_db' ? name : key));
       const percents: number[] = [];
       const result = await h.AppDatabase.instance().downloadDatabase((p: number) => percents.push(p));

@@ -5,13 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DiskDownloadFolder } from 'sqlite3mc/node';
 import { closedPortBase, listenOnLoopback } from '../network/loopback_service.ts';
-import { setConnectTimeoutForTests } from '../network/network_client.ts';
 import { FolderDatabaseDownload, setDatabaseDownload, type DatabaseDownload } from '../platform/database_download.ts';
 import { RemoteFailure } from '../error/failures.ts';
-import { buildSettings } from '../util/build_settings.ts';
 import { setTranslate } from '../util/translate.ts';
 import type { AppDatabase } from './app_database.ts';
-import { databaseUrl, downloadDatabase } from './download.ts';
+import { databaseUrl, downloadDatabase, type DownloadSettings } from './download.ts';
 
 const FILE = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 const NAME = 'miravonte_en.db';
@@ -50,7 +48,6 @@ let server: Server;
 let base: string;
 let stop: () => Promise<void>;
 let name: string;
-const savedBase = buildSettings.downloadBase;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -61,25 +58,22 @@ beforeAll(async () => {
   setTranslate((key) => (key === 'database.name_db' ? name : `T:${key}`));
 });
 afterAll(async () => {
-  buildSettings.downloadBase = savedBase;
   setTranslate((key) => key);
   await stop();
 });
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'download-'));
   setDatabaseDownload(new FolderDatabaseDownload(new DiskDownloadFolder(dir)));
-  buildSettings.downloadBase = base;
 });
 afterEach(() => {
   setDatabaseDownload(null);
-  setConnectTimeoutForTests(null);
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function download(file: string) {
+async function download(file: string, settings: DownloadSettings = {}) {
   name = file;
   const percents: number[] = [];
-  const result = await downloadDatabase(app, (p) => percents.push(p));
+  const result = await downloadDatabase(app, (p) => percents.push(p), undefined, { base, ...settings });
   return { result, percents, files: readdirSync(dir) };
 }
 
@@ -90,8 +84,7 @@ const failure = (r: Awaited<ReturnType<typeof download>>['result']) => {
 
 describe('downloadDatabase', () => {
   it('asks the folder of the download server for the file by its name', () => {
-    buildSettings.downloadBase = 'https://dl.example/';
-    expect(databaseUrl('miravonte ko.db')).toBe('https://dl.example/miravonte/miravonte%20ko.db');
+    expect(databaseUrl('miravonte ko.db', 'https://dl.example/')).toBe('https://dl.example/miravonte/miravonte%20ko.db');
   });
 
   it('stores the whole file under its name and reports the percent as the parts arrive', async () => {
@@ -125,12 +118,11 @@ describe('downloadDatabase', () => {
     expect(files).toEqual([]);
   });
 
-  it.each<[string, () => Promise<void>, string, number]>([
-    ['a refused connection', async () => void (buildSettings.downloadBase = await closedPortBase()), 'T:network.dioError.other_error', 404],
-    ['a server that does not answer', async () => setConnectTimeoutForTests(100), 'T:network.dioError.connectTimeout', 408],
-  ])('%s fails with its message and code', async (_what, setUp, message, code) => {
-    await setUp();
-    const f = failure((await download('silent.db')).result);
+  it.each<[string, () => Promise<DownloadSettings>, string, number]>([
+    ['a refused connection', async () => ({ base: await closedPortBase() }), 'T:network.dioError.other_error', 404],
+    ['a server that does not answer', async () => ({ connectTimeoutMs: 100 }), 'T:network.dioError.connectTimeout', 408],
+  ])('%s fails with its message and code', async (_what, settings, message, code) => {
+    const f = failure((await download('silent.db', await settings())).result);
     expect([f.message, f.code]).toEqual([message, code]);
   });
 
@@ -140,7 +132,7 @@ describe('downloadDatabase', () => {
     name = NAME;
     const saved = routes[NAME]!;
     routes[NAME] = routes['stall.db']!;
-    const pending = downloadDatabase(app, () => {});
+    const pending = downloadDatabase(app, () => {}, undefined, { base });
     await started;
     // The server goes away with the transfer a third done.
     server.closeAllConnections();
@@ -172,7 +164,7 @@ describe('downloadDatabase', () => {
     const abort = new AbortController();
     const started = new Promise<void>((r) => (stallStarted = r));
     name = 'stall.db';
-    const pending = downloadDatabase(app, () => {}, abort.signal);
+    const pending = downloadDatabase(app, () => {}, abort.signal, { base });
     await started;
     abort.abort();
     const f = failure(await pending);

@@ -2,8 +2,7 @@
 // into the databases directory, with its progress in percent and the failure the download page shows.
 import type { AppDatabase } from './app_database.ts';
 import { RemoteFailure, type Failure } from '../error/failures.ts';
-import type { TransportErrorKind } from '../network/network_client.ts';
-import { joinUrl } from '../network/network_client.ts';
+import { APP_CONNECT_TIMEOUT_MS, joinUrl, type TransportErrorKind } from '../network/network_client.ts';
 import { databaseDownload, DatabaseDownloadError } from '../platform/database_download.ts';
 import { buildSettings } from '../util/build_settings.ts';
 import { left, right, type Either } from '../util/either.ts';
@@ -12,9 +11,17 @@ import { tr } from '../util/translate.ts';
 /** The folder of the dictionary files on the download server. */
 const FOLDER = 'miravonte/';
 
+/** What the download takes from outside, each the app's own by default. */
+export interface DownloadSettings {
+  /** The download server, with the folder of the files under it: the build's by default. */
+  base?: string;
+  /** How long to wait for the server's answer: the app's connect time-out by default. */
+  connectTimeoutMs?: number;
+}
+
 /** Where a language's file lies: the folder, then the file's own name. */
-export function databaseUrl(name: string): string {
-  return joinUrl(buildSettings.downloadBase, FOLDER + encodeURIComponent(name));
+export function databaseUrl(name: string, base: string = buildSettings.downloadBase): string {
+  return joinUrl(base, FOLDER + encodeURIComponent(name));
 }
 
 const BY_KIND: Record<TransportErrorKind, { key: string; code: number }> = {
@@ -67,7 +74,9 @@ export async function downloadDatabase(
   _app: AppDatabase,
   onProgress: (percent: number) => void,
   signal?: AbortSignal,
+  settings: DownloadSettings = {},
 ): Promise<Either<Failure, true>> {
+  const { base = buildSettings.downloadBase, connectTimeoutMs = APP_CONNECT_TIMEOUT_MS } = settings;
   const name = tr('database.name_db');
   const progress = (received: number, total: number) => {
     if (total === -1) return;
@@ -75,7 +84,7 @@ export async function downloadDatabase(
     if (total > 0) onProgress((received / total) * 100);
   };
   try {
-    await databaseDownload().download(databaseUrl(name), name, progress, signal);
+    await databaseDownload().download(databaseUrl(name, base), name, progress, signal, connectTimeoutMs);
     return right(true);
   } catch (e) {
     if (e instanceof DatabaseDownloadError) return left(failureOf(e));

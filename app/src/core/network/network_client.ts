@@ -35,7 +35,8 @@ type Body<T extends ResponseType> = T extends 'bytes' ? Uint8Array : string;
 
 export type HttpResult<T extends ResponseType = 'text'> = Either<TransportError, HttpResponse<Body<T>>>;
 
-const APP_CONNECT_TIMEOUT_MS = 30_000;
+/** How long the app waits for a server to answer, unless a client is given its own time-out. */
+export const APP_CONNECT_TIMEOUT_MS = 30_000;
 let appConnectTimeoutMs = APP_CONNECT_TIMEOUT_MS;
 
 /** For tests: shortens the app clients' connect time-out; null restores the app's value. */

@@ -5,7 +5,6 @@
 // abandoned transfer never leaves a file there.
 import type { DbWorkerClient, DownloadHandle } from 'sqlite3mc/client';
 import { DatabaseDownloadError, downloadDatabaseFile, type DownloadFolder } from 'sqlite3mc/download';
-import { HttpClient } from '../network/network_client.ts';
 import { dbWorker } from './databases.ts';
 
 export { DatabaseDownloadError, type DownloadErrorKind } from 'sqlite3mc/download';
@@ -14,12 +13,12 @@ export { DatabaseDownloadError, type DownloadErrorKind } from 'sqlite3mc/downloa
 export type ByteProgress = (received: number, total: number) => void;
 
 export interface DatabaseDownload {
-  /** Stores `url` under `name` in the databases directory; rejects with a DatabaseDownloadError. */
-  download(url: string, name: string, onProgress: ByteProgress, signal?: AbortSignal): Promise<void>;
+  /**
+   * Stores `url` under `name` in the databases directory, waiting at most `connectTimeoutMs` (none: for
+   * ever) for the server's answer; rejects with a DatabaseDownloadError.
+   */
+  download(url: string, name: string, onProgress: ByteProgress, signal?: AbortSignal, connectTimeoutMs?: number): Promise<void>;
 }
-
-/** The connect time-out of the app's clients (tests shorten it through the network client). */
-const connectTimeoutMs = (): number => HttpClient.app('').connectTimeoutMs ?? 0;
 
 type WorkerDownloader = Pick<DbWorkerClient, 'download'>;
 
@@ -27,14 +26,12 @@ type WorkerDownloader = Pick<DbWorkerClient, 'download'>;
 export class WorkerDatabaseDownload implements DatabaseDownload {
   constructor(private readonly worker: () => Promise<WorkerDownloader> = dbWorker) {}
 
-  async download(url: string, name: string, onProgress: ByteProgress, signal?: AbortSignal): Promise<void> {
+  async download(url: string, name: string, onProgress: ByteProgress, signal?: AbortSignal, connectTimeoutMs?: number): Promise<void> {
     if (signal?.aborted) throw new DatabaseDownloadError('cancelled', 'the download was cancelled');
     const worker = await this.worker();
     // The worker resolves relative addresses against its own script: hand it a full one.
     const absolute = new URL(url, globalThis.location?.href).href;
-    const handle: DownloadHandle = worker.download(absolute, name, ({ received, total }) => onProgress(received, total), {
-      connectTimeoutMs: connectTimeoutMs(),
-    });
+    const handle: DownloadHandle = worker.download(absolute, name, ({ received, total }) => onProgress(received, total), { connectTimeoutMs });
     const onAbort = () => handle.cancel();
     signal?.addEventListener('abort', onAbort, { once: true });
     try {
@@ -49,12 +46,8 @@ export class WorkerDatabaseDownload implements DatabaseDownload {
 export class FolderDatabaseDownload implements DatabaseDownload {
   constructor(private readonly folder: DownloadFolder) {}
 
-  async download(url: string, name: string, onProgress: ByteProgress, signal?: AbortSignal): Promise<void> {
-    await downloadDatabaseFile(this.folder, url, name, {
-      onProgress: ({ received, total }) => onProgress(received, total),
-      signal,
-      connectTimeoutMs: connectTimeoutMs(),
-    });
+  async download(url: string, name: string, onProgress: ByteProgress, signal?: AbortSignal, connectTimeoutMs?: number): Promise<void> {
+    await downloadDatabaseFile(this.folder, url, name, { onProgress: ({ received, total }) => onProgress(received, total), signal, connectTimeoutMs });
   }
 }
 

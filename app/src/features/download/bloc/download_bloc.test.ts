@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type ServerResponse } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,6 @@ import { listenOnLoopback } from '../../../core/network/loopback_service.ts';
 import { FolderDatabaseDownload, setDatabaseDownload } from '../../../core/platform/database_download.ts';
 import type { AppDatabase } from '../../../core/database/app_database.ts';
 import { RemoteFailure } from '../../../core/error/failures.ts';
-import { buildSettings } from '../../../core/util/build_settings.ts';
 import { setTranslate } from '../../../core/util/translate.ts';
 import { DownloadBloc } from './download_bloc.ts';
 import { DownloadDatabase } from './download_event.ts';
@@ -28,24 +27,23 @@ const serve = (res: ServerResponse) => {
 };
 
 let dir: string;
+let server: Server;
 let base: string;
 let stop: () => Promise<void>;
-const savedBase = buildSettings.downloadBase;
 const app = {} as AppDatabase;
 
 beforeAll(async () => {
-  ({ base, stop } = await listenOnLoopback(createServer((_req, res) => serve(res))));
+  server = createServer((_req, res) => serve(res));
+  ({ base, stop } = await listenOnLoopback(server));
   setTranslate((key) => (key === 'database.name_db' ? 'lang.db' : `T:${key}`));
 });
 afterAll(async () => {
-  buildSettings.downloadBase = savedBase;
   setTranslate((key) => key);
   await stop();
 });
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'download-bloc-'));
   setDatabaseDownload(new FolderDatabaseDownload(new DiskDownloadFolder(dir)));
-  buildSettings.downloadBase = base;
   stalled = null;
 });
 afterEach(() => {
@@ -55,7 +53,7 @@ afterEach(() => {
 });
 
 function page() {
-  const bloc = new DownloadBloc(app);
+  const bloc = new DownloadBloc(app, { base });
   const percentBloc = new PercentBloc(new PercentState(0));
   const seen: DownloadState[] = [];
   bloc.subscribe((s) => seen.push(s));
@@ -78,13 +76,11 @@ describe('DownloadBloc', () => {
   it('shows each failure after a new DownloadLoading, keeps the percent of the last attempt, and a retry succeeds', async () => {
     const { percentBloc, seen, start } = page();
     mode = 'stall';
-    // The server goes away once the page has seen the first 400 bytes.
+    // The server drops the transfer once the page has seen the first 400 bytes.
     const reached = new Promise<void>((r) => percentBloc.subscribe((s) => s.percent === 40 && r()));
     const first = start();
     await reached;
-    await stop();
-    ({ base, stop } = await listenOnLoopback(createServer((_req, res) => serve(res))));
-    buildSettings.downloadBase = base;
+    server.closeAllConnections();
     await first;
     expect(percentBloc.state.percent).toBe(40);
     mode = '404';
