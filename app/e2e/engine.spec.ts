@@ -267,3 +267,36 @@ test('the app downloads the current language file with its progress in percent, 
   expect(missing.exists).toBe(false);
   expect(await folderNames(page)).toEqual([EN]);
 });
+
+test('a second tab of the app finds the dictionary open in the first and says so instead of calling it damaged', async ({ page, context }) => {
+  await openHarness(page);
+  expect((await download(page, `/miravonte/${EN}`, EN)).ok).toBe(true);
+  // Two pages of one context are two tabs of one origin: the first one's worker holds the file.
+  await page.goto('/');
+  await expect(page.locator('input[enterkeyhint="search"]')).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toHaveText('The dictionary is open in another tab or window of the app. Close it there and try again.', {
+    timeout: 15_000,
+  });
+  expect(await folderNames(second)).toEqual([EN, `${EN}-journal`]);
+
+  // A download of that file in a third tab is refused with the same words, and the file stays.
+  const third = await context.newPage();
+  await openHarness(third);
+  await useFile(third, EN);
+  const refused = await third.evaluate(async () => {
+    const result = await window.harness.AppDatabase.instance().downloadDatabase(() => {});
+    return JSON.parse(JSON.stringify(result)) as { isLeft: boolean; left?: { message: string } };
+  });
+  expect(refused).toMatchObject({ isLeft: true, left: { message: 'database.errorLocalInUse' } });
+  expect(await folderNames(third)).toEqual([EN, `${EN}-journal`]);
+  await third.close();
+
+  // Once the first tab is gone, the language choice opens the same file in the second.
+  await page.close();
+  await second.getByText('Language', { exact: true }).click();
+  await second.getByText('Continue', { exact: true }).click();
+  await expect(second.locator('input[enterkeyhint="search"]')).toBeVisible();
+});

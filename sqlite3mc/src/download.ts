@@ -56,7 +56,10 @@ export interface DownloadFolder {
    * none; a folder may take that room at once.
    */
   create(name: string, size: number): Promise<DownloadFile>;
-  /** Moves `from` onto `to`, replacing a file there; a DatabaseDownloadError of kind 'in-use' when `to` is open. */
+  /**
+   * Moves `from` onto `to`, replacing a file there. A failure may name its kind, as `kind: 'in-use'` when
+   * `to` is open; so may a failure of `create`.
+   */
   move(from: string, to: string): Promise<void>;
   /** Removes `name`; nothing when there is none. */
   remove(name: string): Promise<void>;
@@ -73,8 +76,12 @@ export interface DownloadOptions {
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** A failure of the folder: its own kind when it gave one (a file open elsewhere), otherwise storage. */
-const storageError = (e: unknown) => (e instanceof DatabaseDownloadError ? e : new DatabaseDownloadError('storage', messageOf(e)));
+/** A failure of the folder: the download kind it names (a file open elsewhere), otherwise storage. */
+function storageError(e: unknown): DatabaseDownloadError {
+  if (e instanceof DatabaseDownloadError) return e;
+  const kind = (e as { kind?: unknown } | null)?.kind;
+  return new DatabaseDownloadError(isDownloadErrorKind(kind) ? kind : 'storage', messageOf(e));
+}
 
 async function quietly(action: () => unknown): Promise<void> {
   try {

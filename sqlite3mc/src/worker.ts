@@ -49,13 +49,20 @@ async function fileHandle(name: string, create: boolean): Promise<FileHandleWith
   }
 }
 
-/** A handle held by a worker that just died is released a little later: wait for it rather than fail. */
+/** Sync access handles are exclusive: another worker holds the file (another tab of the app, or one just gone). */
+const heldElsewhere = (e: unknown) => (e as DOMException | null)?.name === 'NoModificationAllowedError';
+
+/**
+ * A handle held by a worker that just died is released a little later: wait for it rather than fail. One
+ * still held after that belongs to a page that is alive, another tab or window of the app.
+ */
 async function syncHandle(fh: FileHandleWithSync): Promise<SyncHandle> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await fh.createSyncAccessHandle();
     } catch (e) {
-      if ((e as DOMException).name !== 'NoModificationAllowedError' || attempt >= 30) throw e;
+      if (!heldElsewhere(e)) throw e;
+      if (attempt >= 30) throw new WorkerError(`${fh.name} is open in another tab or window`, 'in-use');
       await sleep(100);
     }
   }
@@ -165,7 +172,11 @@ export async function startDbWorker(options: EngineOptions = {}): Promise<void> 
     },
     async move(from, to) {
       if (isOpen(to)) throw new DatabaseDownloadError('in-use', `${to} is open`);
-      await (await fileHandle(from, false))!.move(to);
+      try {
+        await (await fileHandle(from, false))!.move(to);
+      } catch (e) {
+        throw heldElsewhere(e) ? new DatabaseDownloadError('in-use', `${to} is open in another tab or window`) : e;
+      }
     },
     remove: removeFile,
   };

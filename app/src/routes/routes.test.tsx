@@ -3,6 +3,7 @@ import '../test_setup.ts';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../core/database/app_database.ts';
 import { initTestI18n } from '../core/i18n/test_support.ts';
 import { Navigator, NavigatorState, type Page } from '../core/navigation/navigator.tsx';
 import { setTranslate } from '../core/util/translate.ts';
@@ -107,5 +108,15 @@ describe('the pages of the table', () => {
     await userEvent.click(screen.getByText('[dictSearch.drawer.row_ngonngu]').closest('ion-button')!);
     expect(navigator().entries).toHaveLength(1);
     expect(screen.getByTestId('select-language')).toBeInTheDocument();
+  });
+
+  it('the database error page says the file is open elsewhere when that is why it did not open', () => {
+    const reason = vi.spyOn(AppDatabase.prototype, 'lastOpenFailure', 'get').mockReturnValue('in-use');
+    try {
+      start('/database_error');
+      expect(screen.getByRole('alert')).toHaveTextContent('[database.errorLocalInUse]');
+    } finally {
+      reason.mockRestore();
+    }
   });
 });

@@ -9,6 +9,7 @@ import {
   type Page,
   type RouteSettings,
 } from '../core/navigation/navigator.tsx';
+import { AppDatabase } from '../core/database/app_database.ts';
 import { tr } from '../core/util/translate.ts';
 import { DictSearchScreen } from '../features/dict_search/dict_search_screen.tsx';
 import { DownloadScreen } from '../features/download/download_screen.tsx';
@@ -20,15 +21,19 @@ import { PlaceholderPage } from '../features/utils/placeholder_page.tsx';
 
 export { RouteException };
 
-/** The database placeholder, with a way back to the language choice (otherwise the page is a dead end). */
+/**
+ * The database placeholder, with a way back to the language choice (otherwise the page is a dead end). A
+ * file that another tab or window of the app holds is not damaged: the page says where it is open.
+ */
 function DatabaseErrorPage() {
   const navigator = useNavigator();
+  const inUse = AppDatabase.instance().lastOpenFailure === 'in-use';
   return (
     <IonPage>
       <IonContent>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div style={{ flex: 1, minHeight: 0 }}>
-            <ErrorGenneralWidget kind={ERROR_KIND_DATABASE} message={tr('database.errorLocalExtraInfo')} />
+            <ErrorGenneralWidget kind={ERROR_KIND_DATABASE} message={tr(inUse ? 'database.errorLocalInUse' : 'database.errorLocalExtraInfo')} />
           </div>
           <IonButton
             className="ion-margin"

@@ -2,7 +2,7 @@
 // databases directory, opens it with the password built at run time and hands the open handle to the
 // query modules, whose functions take it first.
 import type { SqlDatabase, SqlValue } from 'sqlite3mc';
-import { databasesDirectory } from '../platform/databases.ts';
+import { databasesDirectory, isHeldElsewhere } from '../platform/databases.ts';
 import { dotenv } from '../util/env_store.ts';
 import { tr } from '../util/translate.ts';
 import { buildValues } from 'native_lib_dir';
@@ -26,6 +26,7 @@ export class AppDatabase {
   static #appDb: SqlDatabase | null = null;
 
   #opening: Promise<boolean> | null = null;
+  #openFailure: 'in-use' | 'unreadable' | null = null;
 
   private constructor() {}
 
@@ -172,16 +173,22 @@ export class AppDatabase {
 
   /**
    * The current interface language's file at start or after the language choice: missing (to be
-   * downloaded), opened as the handle, or there but unreadable (also when the check itself fails).
+   * downloaded), opened as the handle, held open by another tab or window of the app, or there but
+   * unreadable (also when the check itself fails).
    */
-  async openCurrentFile(): Promise<'missing' | 'opened' | 'unreadable'> {
+  async openCurrentFile(): Promise<'missing' | 'opened' | 'in-use' | 'unreadable'> {
     try {
       if (!(await this.checkIfDatabaseExist(tr('database.name_db')))) return 'missing';
-      return (await this.initDB()) ? 'opened' : 'unreadable';
+      return (await this.initDB()) ? 'opened' : (this.#openFailure ?? 'unreadable');
     } catch (e) {
       console.debug(`database check failed: ${(e as Error).message}`);
-      return 'unreadable';
+      return (this.#openFailure = 'unreadable');
     }
+  }
+
+  /** Why the last opening failed, for the page that says so; null when it did not fail. */
+  get lastOpenFailure(): 'in-use' | 'unreadable' | null {
+    return this.#openFailure;
   }
 
   /**
@@ -196,6 +203,7 @@ export class AppDatabase {
   }
 
   async #open(): Promise<boolean> {
+    this.#openFailure = null;
     const name = tr('database.name_db');
     if (!(await this.checkIfDatabaseExist(name))) return false;
     const current = AppDatabase.#appDb;
@@ -206,7 +214,8 @@ export class AppDatabase {
       const envValue = dotenv.get(buildValues().dbEnvKey);
       const password = buildDbPassword(envValue, await this.getDI());
       db = await databasesDirectory().open(name, password);
-    } catch {
+    } catch (e) {
+      this.#openFailure = isHeldElsewhere(e) ? 'in-use' : 'unreadable';
       return false;
     }
     AppDatabase.#appDb = db;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DiskDownloadFolder } from 'sqlite3mc/node';
 import { closedPortBase, listenOnLoopback } from '../network/loopback_service.ts';
-import { FolderDatabaseDownload, setDatabaseDownload, type DatabaseDownload } from '../platform/database_download.ts';
+import { DatabaseDownloadError, FolderDatabaseDownload, setDatabaseDownload, type DatabaseDownload } from '../platform/database_download.ts';
 import { RemoteFailure } from '../error/failures.ts';
 import { setTranslate } from '../util/translate.ts';
 import type { AppDatabase } from './app_database.ts';
@@ -124,6 +124,15 @@ describe('downloadDatabase', () => {
   ])('%s fails with its message and code', async (_what, settings, message, code) => {
     const f = failure((await download('silent.db', await settings())).result);
     expect([f.message, f.code]).toEqual([message, code]);
+  });
+
+  it.each<[string, DatabaseDownloadError, string]>([
+    ['a file open in another tab of the app', new DatabaseDownloadError('in-use', 'miravonte_en.db is open'), 'T:database.errorLocalInUse'],
+    ['a storage that takes no more', new DatabaseDownloadError('storage', 'quota exceeded'), 'T:network.dioError.unknown'],
+  ])('%s fails with its message and code 0', async (_what, error, message) => {
+    setDatabaseDownload({ download: () => Promise.reject(error) });
+    const f = failure((await download(NAME)).result);
+    expect([f.message, f.code]).toEqual([message, 0]);
   });
 
   it('keeps the earlier file when the server stops in the middle, and a retry then succeeds', async () => {

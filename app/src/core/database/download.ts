@@ -39,8 +39,8 @@ function transportFailure(type: TransportErrorKind): RemoteFailure {
 }
 
 /** A failure of no known transport kind: recorded as a connect time-out, code 0. */
-function unknownFailure(): RemoteFailure {
-  return new RemoteFailure({ message: tr('network.dioError.unknown'), type: 'connectTimeout', code: 0 });
+function unknownFailure(message = tr('network.dioError.unknown')): RemoteFailure {
+  return new RemoteFailure({ message, type: 'connectTimeout', code: 0 });
 }
 
 function failureOf(e: DatabaseDownloadError): Failure {
@@ -58,8 +58,10 @@ function failureOf(e: DatabaseDownloadError): Failure {
     case 'network':
     case 'partial':
       return transportFailure('other');
-    // Not the network's fault (the file is open, the storage is full): still a failure the page can show.
+    // The file is open in another tab or window of the app: the same words as when opening it.
     case 'in-use':
+      return unknownFailure(tr('database.errorLocalInUse'));
+    // Not the network's fault (the storage is full): still a failure the page can show.
     case 'storage':
       return unknownFailure();
   }

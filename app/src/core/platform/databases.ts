@@ -20,6 +20,11 @@ export async function dbWorker(): Promise<DbWorkerClient> {
   return worker;
 }
 
+/** An opening refused because another tab or window of the app holds the file (its worker owns it). */
+export function isHeldElsewhere(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { kind?: unknown }).kind === 'in-use';
+}
+
 export function setDatabasesDirectory(dir: DatabasesDirectory | null): void {
   directory = dir;
 }

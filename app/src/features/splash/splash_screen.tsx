@@ -40,6 +40,7 @@ async function registerDevice(signBloc: SignBloc): Promise<void> {
 const NEXT_ROUTE = {
   missing: '/selectLanguageScreen',
   opened: '/dictionaryScreen',
+  'in-use': '/database_error',
   unreadable: '/database_error',
 } as const;
 
