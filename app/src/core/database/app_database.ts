@@ -66,8 +66,8 @@ export class AppDatabase {
   }
 
   /** Downloads the current language's file into the databases directory, with its progress in percent. */
-  downloadDatabase(onProgress: (percent: number) => void, signal?: AbortSignal) {
-    return download.downloadDatabase(this, onProgress, signal);
+  downloadDatabase(onProgress: (percent: number) => void, signal?: AbortSignal, settings?: download.DownloadSettings) {
+    return download.downloadDatabase(onProgress, signal, settings);
   }
 
   // Word and sentence search, the history.

@@ -8,12 +8,10 @@ import { closedPortBase, listenOnLoopback } from '../network/loopback_service.ts
 import { DatabaseDownloadError, FolderDatabaseDownload, setDatabaseDownload, type DatabaseDownload } from '../platform/database_download.ts';
 import { RemoteFailure } from '../error/failures.ts';
 import { setTranslate } from '../util/translate.ts';
-import type { AppDatabase } from './app_database.ts';
 import { databaseUrl, downloadDatabase, type DownloadSettings } from './download.ts';
 
 const FILE = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 const NAME = 'miravonte_en.db';
-const app = {} as AppDatabase;
 
 // Routes of the download server, by the file name asked for.
 type Route = (res: ServerResponse) => void;
@@ -73,7 +71,7 @@ afterEach(() => {
 async function download(file: string, settings: DownloadSettings = {}) {
   name = file;
   const percents: number[] = [];
-  const result = await downloadDatabase(app, (p) => percents.push(p), undefined, { base, ...settings });
+  const result = await downloadDatabase((p) => percents.push(p), undefined, { base, ...settings });
   return { result, percents, files: readdirSync(dir) };
 }
 
@@ -141,7 +139,7 @@ describe('downloadDatabase', () => {
     name = NAME;
     const saved = routes[NAME]!;
     routes[NAME] = routes['stall.db']!;
-    const pending = downloadDatabase(app, () => {}, undefined, { base });
+    const pending = downloadDatabase(() => {}, undefined, { base });
     await started;
     // The server goes away with the transfer a third done.
     server.closeAllConnections();
@@ -165,7 +163,7 @@ describe('downloadDatabase', () => {
     };
     setDatabaseDownload(scripted);
     const percents: number[] = [];
-    await downloadDatabase(app, (p) => percents.push(p));
+    await downloadDatabase((p) => percents.push(p));
     expect(percents).toEqual([25, (1 / 3) * 100, 100]);
   });
 
@@ -173,7 +171,7 @@ describe('downloadDatabase', () => {
     const abort = new AbortController();
     const started = new Promise<void>((r) => (stallStarted = r));
     name = 'stall.db';
-    const pending = downloadDatabase(app, () => {}, abort.signal, { base });
+    const pending = downloadDatabase(() => {}, abort.signal, { base });
     await started;
     abort.abort();
     const f = failure(await pending);

@@ -1,6 +1,5 @@
 // The download of the current interface language's dictionary file from the maker's download server
 // into the databases directory, with its progress in percent and the failure the download page shows.
-import type { AppDatabase } from './app_database.ts';
 import { RemoteFailure, type Failure } from '../error/failures.ts';
 import { APP_CONNECT_TIMEOUT_MS, joinUrl, type TransportErrorKind } from '../network/network_client.ts';
 import { databaseDownload, DatabaseDownloadError } from '../platform/database_download.ts';
@@ -73,7 +72,6 @@ function failureOf(e: DatabaseDownloadError): Failure {
  * the whole file is stored; a failed transfer leaves an earlier file of that name as it was.
  */
 export async function downloadDatabase(
-  _app: AppDatabase,
   onProgress: (percent: number) => void,
   signal?: AbortSignal,
   settings: DownloadSettings = {},

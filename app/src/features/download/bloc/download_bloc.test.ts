@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { DiskDownloadFolder } from 'sqlite3mc/node';
 import { listenOnLoopback } from '../../../core/network/loopback_service.ts';
 import { FolderDatabaseDownload, setDatabaseDownload } from '../../../core/platform/database_download.ts';
-import type { AppDatabase } from '../../../core/database/app_database.ts';
+import { AppDatabase } from '../../../core/database/app_database.ts';
 import { RemoteFailure } from '../../../core/error/failures.ts';
 import { setTranslate } from '../../../core/util/translate.ts';
 import { DownloadBloc } from './download_bloc.ts';
@@ -30,7 +30,8 @@ let dir: string;
 let server: Server;
 let base: string;
 let stop: () => Promise<void>;
-const app = {} as AppDatabase;
+// Creating the facade opens nothing; the download needs no open file.
+const app = AppDatabase.instance();
 
 beforeAll(async () => {
   server = createServer((_req, res) => serve(res));

@@ -2,7 +2,7 @@
 // file or in the failure to show. Closing the machine (the page goes) stops a transfer under way.
 import { Bloc, type Emit } from '../../../core/bloc/bloc.ts';
 import { AppDatabase } from '../../../core/database/app_database.ts';
-import { downloadDatabase, unexpectedDownloadFailure, type DownloadSettings } from '../../../core/database/download.ts';
+import { unexpectedDownloadFailure, type DownloadSettings } from '../../../core/database/download.ts';
 import { DownloadDatabase, type DownloadEvent } from './download_event.ts';
 import { DownloadDone, DownloadFailed, DownloadInitial, DownloadLoading, type DownloadState } from './download_state.ts';
 import { UpdatePercent } from './percent_bloc.ts';
@@ -24,7 +24,7 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
     emit(new DownloadLoading());
     const { percentBloc } = event.context;
     try {
-      const result = await downloadDatabase(this.#app, (p) => void percentBloc.add(new UpdatePercent(p)), this.#abort.signal, this.#settings);
+      const result = await this.#app.downloadDatabase((p) => void percentBloc.add(new UpdatePercent(p)), this.#abort.signal, this.#settings);
       emit(result.isLeft ? new DownloadFailed(result.left) : new DownloadDone());
     } catch (e) {
       // Whatever went wrong, the page gets its failure view and retry instead of a spinner for ever.
