@@ -1,7 +1,7 @@
 // The download of the current interface language's dictionary file from the maker's download server
 // into the databases directory, with its progress in percent and the failure the download page shows.
 import { RemoteFailure, type Failure } from '../error/failures.ts';
-import { APP_CONNECT_TIMEOUT_MS, joinUrl, type TransportErrorKind } from '../network/network_client.ts';
+import { APP_CONNECT_TIMEOUT_MS, joinUrl, type ClientSettings, type TransportErrorKind } from '../network/network_client.ts';
 import { databaseDownload, DatabaseDownloadError } from '../platform/database_download.ts';
 import { buildSettings } from '../util/build_settings.ts';
 import { left, right, type Either } from '../util/either.ts';
@@ -10,13 +10,8 @@ import { tr } from '../util/translate.ts';
 /** The folder of the dictionary files on the download server. */
 const FOLDER = 'miravonte/';
 
-/** What the download takes from outside, each the app's own by default. */
-export interface DownloadSettings {
-  /** The download server, with the folder of the files under it: the build's by default. */
-  base?: string;
-  /** How long to wait for the server's answer: the app's connect time-out by default. */
-  connectTimeoutMs?: number;
-}
+/** The download server (with the folder of the files under it) and how long to wait for its answer. */
+export type DownloadSettings = ClientSettings;
 
 /** Where a language's file lies: the folder, then the file's own name. */
 export function databaseUrl(name: string, base: string = buildSettings.downloadBase): string {

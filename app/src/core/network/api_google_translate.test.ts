@@ -3,9 +3,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { CapacitorHttp } from '@capacitor/core';
 import { APIGoogleTranslate } from './api_google_translate.ts';
-import { setConnectTimeoutForTests } from './network_client.ts';
 import { CapacitorTransport, setHttpTransport } from '../platform/http.ts';
-import { buildSettings } from '../util/build_settings.ts';
 import { setTranslate } from '../util/translate.ts';
 
 interface Seen {
@@ -22,7 +20,6 @@ let seen: Seen[];
 let base: string;
 let closedBase: string;
 let stop: () => Promise<void>;
-const savedBase = buildSettings.translateBase;
 
 beforeAll(async () => {
   const server = createServer(async (req, res) => {
@@ -37,20 +34,17 @@ beforeAll(async () => {
   setTranslate((key) => (key === 'dictSearch.tracuu.langcodeGoogleTranslateAPI' ? 'vi' : `T:${key}`));
 });
 afterAll(async () => {
-  buildSettings.translateBase = savedBase;
   setTranslate((key) => key);
   await stop();
 });
 afterEach(() => {
   setHttpTransport(null);
-  setConnectTimeoutForTests(null);
 });
 
-function translate(fromKorean: boolean, q: string, reply: typeof answer, at = base) {
+function translate(fromKorean: boolean, q: string, reply: typeof answer, at = base, connectTimeoutMs?: number) {
   answer = reply;
   seen = [];
-  buildSettings.translateBase = at;
-  return new APIGoogleTranslate().postTranslate(fromKorean, q);
+  return new APIGoogleTranslate({ base: at, ...(connectTimeoutMs ? { connectTimeoutMs } : {}) }).postTranslate(fromKorean, q);
 }
 
 const sentences = (items: unknown[]) => ({ status: 200, body: JSON.stringify({ sentences: items, src: 'ko' }) });
@@ -117,7 +111,6 @@ describe('APIGoogleTranslate.postTranslate', () => {
 
   it('gives "network.checkConnect" for a closed port and for a server that never answers', async () => {
     expect(await translate(true, '학교', sentences([]), closedBase)).toEqual({ isLeft: true, left: 'T:network.checkConnect' });
-    setConnectTimeoutForTests(200);
-    expect(await translate(true, '학교', 'hang')).toEqual({ isLeft: true, left: 'T:network.checkConnect' });
+    expect(await translate(true, '학교', 'hang', base, 200)).toEqual({ isLeft: true, left: 'T:network.checkConnect' });
   });
 });

@@ -3,7 +3,7 @@
 import { buildSettings } from '../util/build_settings.ts';
 import { left, right, type Either } from '../util/either.ts';
 import { tr } from '../util/translate.ts';
-import { HttpClient, isRecord, parseJson } from './network_client.ts';
+import { HttpClient, isRecord, parseJson, type ClientSettings } from './network_client.ts';
 
 const PATH = '/translate_a/single?client=gtx&dt=t&dt=bd&dj=1&dt=ex&dt=ld&dt=md&dt=qca&dt=rw&dt=rm&dt=ss&dt=at';
 const USER_AGENT = 'Mozilla/5.0 (Windows NT 6.2; WOW64; rv:17.0) Gecko/20100101 Firefox/17.0';
@@ -13,7 +13,11 @@ const KEYS = ['orig', 'src_translit', 'trans'] as const;
 export type TranslateResult = Partial<Record<(typeof KEYS)[number], string>>;
 
 export class APIGoogleTranslate {
-  readonly client = HttpClient.app(buildSettings.translateBase);
+  readonly client: HttpClient;
+
+  constructor({ base = buildSettings.translateBase, connectTimeoutMs }: ClientSettings = {}) {
+    this.client = HttpClient.app(base, connectTimeoutMs);
+  }
 
   /** Korean to the interface language's code when `fromKorean`, the other way round otherwise. */
   async postTranslate(fromKorean: boolean, query: string): Promise<Either<string, TranslateResult>> {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
-import { HttpClient, joinUrl, setConnectTimeoutForTests, TransportError, type HttpResult } from './network_client.ts';
+import { HttpClient, joinUrl, TransportError, type HttpResult } from './network_client.ts';
 import { CapacitorTransport, FetchTransport, setHttpTransport, type HttpTransport } from '../platform/http.ts';
 
 const SHORT = 300;
@@ -56,7 +56,6 @@ beforeAll(async () => {
 afterAll(() => close());
 afterEach(() => {
   setHttpTransport(null);
-  setConnectTimeoutForTests(null);
 });
 
 function errorOf(r: HttpResult<'text'> | HttpResult<'bytes'>): TransportError {
@@ -141,12 +140,10 @@ describe('HttpClient over the fetch transport', () => {
     expect(r).toMatchObject({ isLeft: false, right: { body: 'first last' } });
   });
 
-  it('makes the app clients use the shortened time-out', async () => {
-    setConnectTimeoutForTests(SHORT);
-    const app = HttpClient.app(base);
+  it('makes the app clients use a time-out they are given, 30 s otherwise', async () => {
+    const app = HttpClient.app(base, SHORT);
     expect([app.connectTimeoutMs, app.maxRedirects]).toEqual([SHORT, 2]);
     expect(errorOf(await app.get('/hang')).kind).toBe('connectTimeout');
-    setConnectTimeoutForTests(null);
     expect(HttpClient.app(base).connectTimeoutMs).toBe(30_000);
   });
 

@@ -37,11 +37,11 @@ export type HttpResult<T extends ResponseType = 'text'> = Either<TransportError,
 
 /** How long the app waits for a server to answer, unless a client is given its own time-out. */
 export const APP_CONNECT_TIMEOUT_MS = 30_000;
-let appConnectTimeoutMs = APP_CONNECT_TIMEOUT_MS;
 
-/** For tests: shortens the app clients' connect time-out; null restores the app's value. */
-export function setConnectTimeoutForTests(ms: number | null): void {
-  appConnectTimeoutMs = ms ?? APP_CONNECT_TIMEOUT_MS;
+/** Where one of the app's clients sends and how long it waits for an answer; the app's own values unless given. */
+export interface ClientSettings {
+  base?: string;
+  connectTimeoutMs?: number;
 }
 
 /** Joins a base address and a path with exactly one "/" between them; a full address stays as it is. */
@@ -63,9 +63,9 @@ export class HttpClient {
     this.maxRedirects = options.maxRedirects ?? 5;
   }
 
-  /** The settings of the app's own clients: 30 s to connect, no receive time-out, at most two redirects. */
-  static app(baseUrl: string): HttpClient {
-    return new HttpClient({ baseUrl, connectTimeoutMs: appConnectTimeoutMs, maxRedirects: 2 });
+  /** The settings of the app's own clients: 30 s to connect unless told, no receive time-out, at most two redirects. */
+  static app(baseUrl: string, connectTimeoutMs = APP_CONNECT_TIMEOUT_MS): HttpClient {
+    return new HttpClient({ baseUrl, connectTimeoutMs, maxRedirects: 2 });
   }
 
   async request<T extends ResponseType = 'text'>(method: string, path: string, options: RequestOptions<T> = {}): Promise<HttpResult<T>> {

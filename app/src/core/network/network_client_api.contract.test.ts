@@ -8,7 +8,6 @@ import { FakeImagePicker, imageFromBytes } from '../platform/image_picker.ts';
 import { MemorySecureStorage, setSecureStorage } from '../platform/secure_storage.ts';
 import { installPageStorage } from '../platform/test_support.ts';
 import { AppConfig } from '../util/app_config.ts';
-import { buildSettings } from '../util/build_settings.ts';
 import { setTranslate } from '../util/translate.ts';
 import { registerAutoDefault } from '../../features/dict_search/nav_drawer/account/bloc/auto_register.ts';
 import { SignBloc } from '../../features/dict_search/nav_drawer/account/bloc/sign_bloc.ts';
@@ -29,10 +28,8 @@ beforeAll(() => {
   page = installPageStorage();
 });
 
-const savedBase = buildSettings.apiBase;
 afterAll(async () => {
   page.remove();
-  buildSettings.apiBase = savedBase;
   setSecureStorage(null);
   setTranslate((k) => k);
   await pg?.stop();
@@ -45,6 +42,8 @@ const DIALECTS = [
 
 for (const { dialect, skip } of DIALECTS) describe.skipIf(skip)(`the maker's server on ${dialect}`, () => {
   let server: TestServer;
+  // The app's client of this server.
+  let api: NetworkClientAPI;
   let drop = async () => {};
 
   beforeAll(async () => {
@@ -55,7 +54,7 @@ for (const { dialect, skip } of DIALECTS) describe.skipIf(skip)(`the maker's ser
       drop = fresh.drop;
     }
     server = await startTestServer({ databaseUrl, config: RAISED_LIMITS });
-    buildSettings.apiBase = server.url;
+    api = new NetworkClientAPI({ base: server.url });
   });
   afterAll(async () => {
     await server?.close();
@@ -69,7 +68,7 @@ for (const { dialect, skip } of DIALECTS) describe.skipIf(skip)(`the maker's ser
   });
 
   const register = async (deviceId = 'device-1'): Promise<AccountObj> => {
-    const account = await registerAutoDefault(deviceId);
+    const account = await registerAutoDefault(deviceId, api);
     if (!account) throw new Error('registration failed');
     return account;
   };
@@ -90,7 +89,6 @@ for (const { dialect, skip } of DIALECTS) describe.skipIf(skip)(`the maker's ser
 
   it('answers a change made with the account token as a success, and one without a valid token with a message', async () => {
     const a = await register();
-    const api = new NetworkClientAPI();
     const ok = await api.postWithToken('/renameNameUser', { newName: '김하나' }, a.remember_token);
     expect(ok.isLeft ? ok.left : ok.right.code).toBe(200);
     for (const token of ['', 'f'.repeat(64), `${a.remember_token}x`]) {
@@ -106,28 +104,28 @@ for (const { dialect, skip } of DIALECTS) describe.skipIf(skip)(`the maker's ser
     ['a request the server does not know', '/noSuchRequest', {}],
   ])('refuses %s with a message the app shows as it stands', async (_what, path, body) => {
     const a = await register();
-    const r = await new NetworkClientAPI().postWithToken(path, body, a.remember_token);
+    const r = await api.postWithToken(path, body, a.remember_token);
     expect(r.isLeft).toBe(true);
     if (r.isLeft) expect([r.left.length > 0, r.left.startsWith('T:')]).toEqual([true, false]);
   });
 
   it('stores the avatar under a name of its own and serves it from the image folder', async () => {
     const a = await register();
-    const r = await new NetworkClientAPI().updateAvatar(imageFromBytes('/cache/../evil/name.png', 'image/png', PNG), a.remember_token);
+    const r = await api.updateAvatar(imageFromBytes('/cache/../evil/name.png', 'image/png', PNG), a.remember_token);
     if (r.isLeft) throw new Error(r.left);
     expect(r.right).not.toContain('/');
     expect(r.right).not.toBe('name.png');
     const res = await fetch(`${server.url}/miravonte/public/images/${encodeURIComponent(r.right)}`);
     expect([res.status, res.headers.get('x-content-type-options')]).toEqual([200, 'nosniff']);
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
-    const bad = await new NetworkClientAPI().updateAvatar(imageFromBytes('a.jpg', 'image/jpeg', new TextEncoder().encode('<svg/>')), a.remember_token);
+    const bad = await api.updateAvatar(imageFromBytes('a.jpg', 'image/jpeg', new TextEncoder().encode('<svg/>')), a.remember_token);
     expect(bad.isLeft && !bad.left.startsWith('T:')).toBe(true);
   });
 
   it('runs the account machine end to end: sign-in, name, e-mail and avatar changes, and a taken address', async () => {
     const a = await register('phone-a');
     const b = await register('phone-b');
-    const bloc = new SignBloc(a, { picker: new FakeImagePicker(imageFromBytes('/pics/me.png', 'image/png', PNG)) });
+    const bloc = new SignBloc(a, { picker: new FakeImagePicker(imageFromBytes('/pics/me.png', 'image/png', PNG)), api: () => api });
     await bloc.add(new SignInAccount(a));
     await bloc.add(new UpdateName('새 이름'));
     await bloc.add(new UpdateEmail(`a${a.id}@mail.test`));

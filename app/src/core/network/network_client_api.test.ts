@@ -3,10 +3,8 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { createCipheriv } from 'node:crypto';
 import { NetworkClientAPI } from './network_client_api.ts';
-import { setConnectTimeoutForTests } from './network_client.ts';
 import { answerKeyMaterial, KeyAES } from '../../features/utils/key_aes.ts';
 import { imageFromBytes, type PickedImage } from '../platform/image_picker.ts';
-import { buildSettings } from '../util/build_settings.ts';
 import { setTranslate } from '../util/translate.ts';
 
 /** What the server does with an answer. */
@@ -29,7 +27,6 @@ let seen: Seen[];
 let base: string;
 let closedBase: string;
 let stop: () => Promise<void>;
-const savedBase = buildSettings.apiBase;
 
 beforeAll(async () => {
   const server = createServer(async (req, res) => {
@@ -44,17 +41,14 @@ beforeAll(async () => {
   setTranslate((key) => `T:${key}`);
 });
 afterAll(async () => {
-  buildSettings.apiBase = savedBase;
   setTranslate((key) => key);
   await stop();
 });
-afterEach(() => setConnectTimeoutForTests(null));
 
-function api(r: Reply, at = base): NetworkClientAPI {
+function api(r: Reply, at = base, connectTimeoutMs?: number): NetworkClientAPI {
   reply = r;
   seen = [];
-  buildSettings.apiBase = at;
-  return new NetworkClientAPI();
+  return new NetworkClientAPI({ base: at, ...(connectTimeoutMs ? { connectTimeoutMs } : {}) });
 }
 
 const ok = async (answer: unknown, status = 200): Promise<Reply> => ({ status, body: await encipher(JSON.stringify(answer)) });
@@ -122,8 +116,7 @@ describe('NetworkClientAPI.postWithToken', () => {
 
   it('gives "network.checkConnect" for a closed port and for a server that never answers', async () => {
     expect(await api(await ok({ code: 200 }), closedBase).postWithToken('/x', {}, '')).toEqual(fail('T:network.checkConnect'));
-    setConnectTimeoutForTests(200);
-    expect(await api('hang').postWithToken('/x', {}, '')).toEqual(fail('T:network.checkConnect'));
+    expect(await api('hang', base, 200).postWithToken('/x', {}, '')).toEqual(fail('T:network.checkConnect'));
   });
 });
 

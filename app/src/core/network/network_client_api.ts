@@ -7,12 +7,16 @@ import { buildSettings } from '../util/build_settings.ts';
 import { left, right, type Either } from '../util/either.ts';
 import { tr } from '../util/translate.ts';
 import { postMultipart } from './multipart.ts';
-import { HttpClient, isRecord, parseJson, type HttpResult } from './network_client.ts';
+import { HttpClient, isRecord, parseJson, type ClientSettings, type HttpResult } from './network_client.ts';
 
 export type JsonMap = Record<string, unknown>;
 
 export class NetworkClientAPI {
-  readonly client = HttpClient.app(buildSettings.apiBase + API_BASE);
+  readonly client: HttpClient;
+
+  constructor({ base = buildSettings.apiBase, connectTimeoutMs }: ClientSettings = {}) {
+    this.client = HttpClient.app(base + API_BASE, connectTimeoutMs);
+  }
 
   /**
    * POSTs `body` as JSON to `path` with the header "token" (empty for requests made without an account);

@@ -2,14 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'node:http';
 import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { inputMethodCode, NetworkDigitalInk } from './network_client_digitalink.ts';
-import { buildSettings } from '../util/build_settings.ts';
 
 let answer: { status: number; body: string } | 'by-itc';
 let seen: { method: string; url: URL; contentType: string | undefined; body: string }[];
 let base: string;
 let closedBase: string;
 let stop: () => Promise<void>;
-const savedBase = buildSettings.handwritingBase;
 
 beforeAll(async () => {
   const server = createServer(async (req, res) => {
@@ -28,7 +26,6 @@ beforeAll(async () => {
   closedBase = await closedPortBase();
 });
 afterAll(async () => {
-  buildSettings.handwritingBase = savedBase;
   await stop();
 });
 
@@ -39,8 +36,7 @@ const success = (candidates: unknown) => ({ status: 200, body: JSON.stringify(['
 function recognise(ink: string, lang: string, reply: { status: number; body: string }, at = base) {
   answer = reply;
   seen = [];
-  buildSettings.handwritingBase = at;
-  return new NetworkDigitalInk().postDigitalInk(ink, lang);
+  return new NetworkDigitalInk({ base: at }).postDigitalInk(ink, lang);
 }
 
 describe('inputMethodCode', () => {
@@ -105,12 +101,11 @@ describe('NetworkDigitalInk.postDigitalInk', () => {
   });
 
   it('answers each of several requests under way with the candidates of its own request', async () => {
-    buildSettings.handwritingBase = base;
     seen = [];
     // The service names the language it was asked for, the first request answered last.
     answer = 'by-itc';
     const langs = ['ko', 'ja', 'ru'];
-    const results = await Promise.all(langs.map((lang) => new NetworkDigitalInk().postDigitalInk(`${STROKE_1},`, lang)));
+    const results = await Promise.all(langs.map((lang) => new NetworkDigitalInk({ base }).postDigitalInk(`${STROKE_1},`, lang)));
     expect(results).toEqual(langs.map((lang) => [inputMethodCode(lang)]));
     expect(seen.map((r) => r.url.searchParams.get('itc'))).toEqual(langs.map(inputMethodCode));
   });

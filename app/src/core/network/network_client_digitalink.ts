@@ -1,7 +1,7 @@
 // Online handwriting recognition: the candidates for the strokes drawn so far. Never fails visibly:
 // any failure gives no candidates.
 import { buildSettings } from '../util/build_settings.ts';
-import { HttpClient, isTextList, parseJson } from './network_client.ts';
+import { HttpClient, isTextList, parseJson, type ClientSettings } from './network_client.ts';
 
 const ITC: Readonly<Record<string, string>> = {
   'zh-Hani': 'zh-hans-t-i0-handwrit',
@@ -23,7 +23,11 @@ export function inputMethodCode(languageCode: string): string {
 }
 
 export class NetworkDigitalInk {
-  readonly client = HttpClient.app(buildSettings.handwritingBase);
+  readonly client: HttpClient;
+
+  constructor({ base = buildSettings.handwritingBase, connectTimeoutMs }: ClientSettings = {}) {
+    this.client = HttpClient.app(base, connectTimeoutMs);
+  }
 
   /**
    * `ink` is the finished strokes in the service's format, each followed by a comma; at most 20

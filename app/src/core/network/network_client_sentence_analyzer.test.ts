@@ -2,8 +2,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'node:http';
 import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { NetworkClientSentenceAnalyzer } from './network_client_sentence_analyzer.ts';
-import { setConnectTimeoutForTests } from './network_client.ts';
-import { buildSettings } from '../util/build_settings.ts';
 import { setTranslate } from '../util/translate.ts';
 
 let answer: { status: number; body: string } | 'hang';
@@ -11,7 +9,6 @@ let seen: { method: string; url: URL }[];
 let base: string;
 let closedBase: string;
 let stop: () => Promise<void>;
-const savedBase = buildSettings.analyzerBase;
 
 beforeAll(async () => {
   const server = createServer((req, res) => {
@@ -24,20 +21,17 @@ beforeAll(async () => {
   setTranslate((key) => `T:${key}`);
 });
 afterAll(async () => {
-  buildSettings.analyzerBase = savedBase;
   setTranslate((key) => key);
   await stop();
 });
-afterEach(() => setConnectTimeoutForTests(null));
 
 const TOKENS = ['학교(NNG: 0, 2)', '에(JKB: 2, 1)', '가요(VV+EF: 4, 2)'];
 const ok = { status: 200, body: JSON.stringify({ token_strings: ['학교', '에', '가요'], tokens: TOKENS }) };
 
-function analyser(reply: typeof answer, at = base) {
+function analyser(reply: typeof answer, at = base, connectTimeoutMs?: number) {
   answer = reply;
   seen = [];
-  buildSettings.analyzerBase = at;
-  return new NetworkClientSentenceAnalyzer();
+  return new NetworkClientSentenceAnalyzer({ base: at, ...(connectTimeoutMs ? { connectTimeoutMs } : {}) });
 }
 
 const sentText = () => seen[0]!.url.searchParams.get('text');
@@ -86,7 +80,6 @@ describe('NetworkClientSentenceAnalyzer', () => {
 
   it('gives "network.checkConnect" for a closed port and for a server that never answers', async () => {
     expect(await analyser(ok, closedBase).getSentenceAnalyzer1('학교')).toEqual({ isLeft: true, left: 'T:network.checkConnect' });
-    setConnectTimeoutForTests(200);
-    expect(await analyser('hang').getSentenceAnalyzer2('학교')).toEqual({ isLeft: true, left: 'T:network.checkConnect' });
+    expect(await analyser('hang', base, 200).getSentenceAnalyzer2('학교')).toEqual({ isLeft: true, left: 'T:network.checkConnect' });
   });
 });

@@ -3,10 +3,14 @@
 import { buildSettings } from '../util/build_settings.ts';
 import { left, right, type Either } from '../util/either.ts';
 import { tr } from '../util/translate.ts';
-import { HttpClient, isRecord, isTextList, parseJson } from './network_client.ts';
+import { HttpClient, isRecord, isTextList, parseJson, type ClientSettings } from './network_client.ts';
 
 export class NetworkClientSentenceAnalyzer {
-  readonly client = HttpClient.app(buildSettings.analyzerBase);
+  readonly client: HttpClient;
+
+  constructor({ base = buildSettings.analyzerBase, connectTimeoutMs }: ClientSettings = {}) {
+    this.client = HttpClient.app(base, connectTimeoutMs);
+  }
 
   /** The analyser's tokens of `text` as one text, separated by ", "; a translated message on failure. */
   async getSentenceAnalyzer1(text: string): Promise<Either<string, string>> {

@@ -4,7 +4,6 @@ import { createServer } from 'node:http';
 import { closedPortBase, listenOnLoopback } from '../network/loopback_service.ts';
 import { CapacitorHttp } from '@capacitor/core';
 import { imageSearchUrl, ParserHTML } from './parserhtml.ts';
-import { buildSettings } from './build_settings.ts';
 import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '../platform/connectivity.ts';
 import { CapacitorTransport, setHttpTransport } from '../platform/http.ts';
 
@@ -14,7 +13,6 @@ let seen: { method: string; url: URL; userAgent: string | undefined }[];
 let base: string;
 let closedBase: string;
 let stop: () => Promise<void>;
-const savedBase = buildSettings.imageSearchBase;
 
 beforeAll(async () => {
   const server = createServer((req, res) => {
@@ -28,7 +26,6 @@ beforeAll(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterAll(async () => {
-  buildSettings.imageSearchBase = savedBase;
   setConnectivity(null);
   vi.restoreAllMocks();
   await stop();
@@ -45,10 +42,9 @@ const https = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `http
 function search(keyword: string, reply: typeof page, status: ConnectivityStatus = 'wifi', at = base) {
   page = reply;
   seen = [];
-  buildSettings.imageSearchBase = at;
   const c = new FakeConnectivity(status);
   setConnectivity(c);
-  return { result: ParserHTML.getParser(keyword), connectivity: c };
+  return { result: ParserHTML.getParser(keyword, at), connectivity: c };
 }
 
 describe('ParserHTML.getParser', () => {
@@ -126,9 +122,8 @@ describe('ParserHTML.getParser', () => {
   it('gives each of several searches under way the pictures of its own keyword', async () => {
     page = { status: 200, body: 'by-keyword' };
     seen = [];
-    buildSettings.imageSearchBase = base;
     setConnectivity(new FakeConnectivity('wifi'));
-    const [a, b] = await Promise.all([ParserHTML.getParser('학교'), ParserHTML.getParser('집')]);
+    const [a, b] = await Promise.all([ParserHTML.getParser('학교', base), ParserHTML.getParser('집', base)]);
     expect(a).toEqual([2, 3, 4].map((i) => `https://i.example/학교/${i}`));
     expect(b).toEqual([2, 3, 4].map((i) => `https://i.example/집/${i}`));
   });

@@ -24,12 +24,12 @@ export class ParserHTML {
    * Up to 14 "https://" image addresses in page order (the first two of the page are left out when
    * more than three were found); empty offline or when the search fails.
    */
-  static async getParser(keyword: string): Promise<string[]> {
+  static async getParser(keyword: string, base = buildSettings.imageSearchBase): Promise<string[]> {
     const list: string[] = [];
     if (!isOnline(await connectivity().status())) return list;
     try {
       // A client of default settings: no time-outs, up to five redirects.
-      const res = await new HttpClient().get(imageSearchUrl(buildSettings.imageSearchBase, keyword), {
+      const res = await new HttpClient().get(imageSearchUrl(base, keyword), {
         headers: { 'user-agent': USER_AGENT },
       });
       if (res.isLeft) throw res.left;
