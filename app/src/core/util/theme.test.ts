@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
+// The stylesheet comes in as the app's entry point loads it.
+import '../../test_setup.ts';
 import { describe, expect, it } from 'vitest';
 import { cssInsets, cssRadii, kAppIconBorderRadius, kCardBorderRadius, kPagePadding } from './constants.ts';
 import {
   AppTheme,
   appThemeData,
   appThemeOf,
+  appThemes,
   applyTheme,
   kAppThemeData,
   textRoles,
@@ -98,17 +101,67 @@ describe('the three themes', () => {
 });
 
 describe('applyTheme', () => {
-  it('puts the sizes of the theme on the root, for the app and for Ionic', () => {
+  const onRoot = (root: HTMLElement) => (name: string) => getComputedStyle(root).getPropertyValue(name);
+  const themedRoot = (data: AppThemeData) => {
     const root = document.createElement('div');
     document.body.append(root);
-    const probe = (name: string) => root.style.getPropertyValue(name);
-    applyTheme(root, appThemeData(Medium));
+    applyTheme(root, data);
+    return root;
+  };
+  const rulesFor = (selector: string) =>
+    [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]).filter((r) => r instanceof CSSStyleRule && r.selectorText === selector);
+
+  it('puts the sizes of the theme on the root, for the app and for Ionic', () => {
+    const root = themedRoot(appThemeData(Medium));
+    const probe = onRoot(root);
     expect([probe('--app-text-title-large-size'), probe('--app-raised-button-font-size'), probe('--ion-color-primary')]).toEqual(['16px', '16px', '#0083C4']);
     expect(root.dataset.appTheme).toBe('AppTheme.Medium');
     applyTheme(root, appThemeData(Larger));
     expect([probe('--app-text-title-large-size'), probe('--app-raised-button-font-size'), probe('--app-bottom-bar-icon-size')]).toEqual(['18px', '14px', '22px']);
     expect(root.dataset.appTheme).toBe('AppTheme.Larger');
-    expect(document.head.querySelectorAll('style[data-app-theme-rules]')).toHaveLength(1);
+    // The rules for Ionic's parts are in the page once.
+    expect(rulesFor('ion-button.button-solid')).toHaveLength(1);
+    root.remove();
+  });
+
+  // The stylesheet draws the theme; theme.ts holds the same values for code that reads them.
+  const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+  // A colour as the page writes it: "#000000" and "rgb(0, 0, 0)" are one colour.
+  const colour = (value: string) => {
+    const probe = document.createElement('div').style;
+    probe.color = value;
+    return probe.color;
+  };
+  it.each(appThemes)('%s: the stylesheet has the same text roles, part sizes and colours', (theme) => {
+    const data = appThemeData(theme);
+    const root = themedRoot(data);
+    const css = onRoot(root);
+    for (const role of textRoles) {
+      const name = `--app-text-${kebab(role)}`;
+      const { fontSize, fontWeight, color } = data.textTheme[role];
+      expect([css(`${name}-size`), css(`${name}-weight`), colour(css(`${name}-color`))], role).toEqual([`${fontSize}px`, String(fontWeight), colour(color)]);
+    }
+    expect([css('--app-raised-button-font-size'), css('--app-text-button-font-size'), css('--app-app-bar-title-size'), css('--app-bottom-bar-icon-size')]).toEqual(
+      [data.raisedButton.fontSize, data.textButton.fontSize, data.appBar.titleFontSize, data.bottomNavigationBar.iconSize].map((n) => `${n}px`),
+    );
+    const colours: [string, string, string][] = [
+      ['primary', '--ion-color-primary', data.primaryColor],
+      ['on primary', '--app-on-primary', data.colorScheme.onPrimary],
+      ['secondary', '--ion-color-secondary', data.colorScheme.secondary],
+      ['accent', '--app-accent', themeAccentColor(data)],
+      ['page', '--ion-background-color', data.scaffoldBackgroundColor],
+      ['background', '--app-background', data.backgroundColor],
+      ['surface', '--app-surface', data.colorScheme.surface],
+      ['error', '--app-error', data.errorColor],
+      ['app bar', '--ion-toolbar-background', data.appBar.background],
+      ['app-bar title', '--ion-toolbar-color', data.appBar.titleColor],
+      ['raised button', '--app-on-primary', data.raisedButton.foreground],
+      ['text button', '--app-primary', data.textButton.foreground],
+      ['bottom bar', '--ion-tab-bar-background', data.bottomNavigationBar.background],
+      ['bottom bar, selected', '--ion-tab-bar-color-selected', data.bottomNavigationBar.selectedColor],
+      ['bottom bar, not selected', '--ion-tab-bar-color', data.bottomNavigationBar.unselectedColor],
+    ];
+    expect(colours.map(([what, name]) => [what, colour(css(name))])).toEqual(colours.map(([what, , value]) => [what, colour(value)]));
     root.remove();
   });
 });

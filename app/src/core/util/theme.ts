@@ -1,6 +1,6 @@
-// The three text sizes of the app. Each is a whole theme that differs from the others only in sizes;
-// screens name the text role they use, and the root puts the current theme's values on its element as
-// CSS variables, which is also where the theme meets Ionic's own variables.
+// The three text sizes of the app. Each is a whole theme that differs from the others only in sizes. The
+// screens draw them through theme/variables.css, which has a block per theme; the values here are for
+// code that reads the theme, and theme.test.ts checks that both say the same.
 import { insetsSymmetric, type Insets } from './constants.ts';
 
 export const AppTheme = {
@@ -224,149 +224,31 @@ export function themeAccentColor(data: AppThemeData): string {
   return data.brightness === 'light' ? data.primaryColor : data.colorScheme.secondary;
 }
 
-// ---- CSS variables ----
+// ---- the theme on the page ----
+
+// The look itself lives in theme/variables.css: its blocks follow the root's data-app-theme.
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-const textVar = (role: TextRole, what: 'size' | 'weight' | 'color') => `--app-text-${kebab(role)}-${what}`;
-
-/** Every variable the theme sets, with its value for `data`. */
-export function themeCssVariables(data: AppThemeData): Record<string, string> {
-  const vars: Record<string, string> = {
-    '--app-primary': data.primaryColor,
-    '--app-accent': themeAccentColor(data),
-    '--app-scaffold-background': data.scaffoldBackgroundColor,
-    '--app-background': data.backgroundColor,
-    '--app-error': data.errorColor,
-    '--app-raised-button-font-size': `${data.raisedButton.fontSize}px`,
-    '--app-raised-button-foreground': data.raisedButton.foreground,
-    '--app-text-button-font-size': `${data.textButton.fontSize}px`,
-    '--app-text-button-foreground': data.textButton.foreground,
-    '--app-app-bar-background': data.appBar.background,
-    '--app-app-bar-title-size': `${data.appBar.titleFontSize}px`,
-    '--app-app-bar-title-color': data.appBar.titleColor,
-    '--app-app-bar-title-weight': String(data.appBar.titleFontWeight),
-    '--app-bottom-bar-background': data.bottomNavigationBar.background,
-    '--app-bottom-bar-selected': data.bottomNavigationBar.selectedColor,
-    '--app-bottom-bar-unselected': data.bottomNavigationBar.unselectedColor,
-    '--app-bottom-bar-icon-size': `${data.bottomNavigationBar.iconSize}px`,
-  };
-  const scheme = data.colorScheme;
-  for (const [name, value] of Object.entries(scheme)) {
-    if (name !== 'brightness') vars[`--app-scheme-${kebab(name)}`] = value;
-  }
-  for (const role of textRoles) {
-    const style = data.textTheme[role];
-    vars[textVar(role, 'size')] = `${style.fontSize}px`;
-    vars[textVar(role, 'weight')] = String(style.fontWeight);
-    vars[textVar(role, 'color')] = style.color;
-  }
-  Object.assign(vars, ionicColor('primary', scheme.primary, scheme.onPrimary));
-  Object.assign(vars, ionicColor('secondary', scheme.secondary, scheme.onSecondary));
-  Object.assign(vars, {
-    '--ion-background-color': data.scaffoldBackgroundColor,
-    '--ion-background-color-rgb': rgbList(data.scaffoldBackgroundColor),
-    '--ion-text-color': BLACK,
-    '--ion-text-color-rgb': rgbList(BLACK),
-    '--ion-toolbar-background': data.appBar.background,
-    '--ion-toolbar-color': data.appBar.titleColor,
-    '--ion-tab-bar-background': data.bottomNavigationBar.background,
-    '--ion-tab-bar-color': data.bottomNavigationBar.unselectedColor,
-    '--ion-tab-bar-color-selected': data.bottomNavigationBar.selectedColor,
-  });
-  return vars;
-}
-
-function parseHex(hex: string): [number, number, number] {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-function rgbList(hex: string): string {
-  return parseHex(hex).join(', ');
-}
-
-function mix(hex: string, toward: number, amount: number): string {
-  const out = parseHex(hex).map((c) => Math.round(c + (toward - c) * amount));
-  return `#${out.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
-}
-
-// Ionic's colour set: the base, its contrast, and the shade and tint Ionic derives for pressed states.
-function ionicColor(name: string, base: string, contrast: string): Record<string, string> {
-  return {
-    [`--ion-color-${name}`]: base,
-    [`--ion-color-${name}-rgb`]: rgbList(base),
-    [`--ion-color-${name}-contrast`]: contrast,
-    [`--ion-color-${name}-contrast-rgb`]: rgbList(contrast),
-    [`--ion-color-${name}-shade`]: mix(base, 0, 0.12),
-    [`--ion-color-${name}-tint`]: mix(base, 255, 0.1),
-  };
-}
-
-const FALLBACK = kAppThemeData.get(AppTheme.Medium)!;
-const FALLBACK_VARS = themeCssVariables(FALLBACK);
-// A variable with the medium theme's value behind it, so a part draws sensibly outside a themed root.
-const ref = (name: string) => `var(${name}, ${FALLBACK_VARS[name]})`;
+const textVar = (role: TextRole, what: 'size' | 'weight' | 'color') => `var(--app-text-${kebab(role)}-${what})`;
 
 /** The style of a text role of the current theme, for a view's style attribute. */
 export function textRoleStyle(role: TextRole): { fontSize: string; fontWeight: string; color: string } {
-  return {
-    fontSize: ref(textVar(role, 'size')),
-    fontWeight: ref(textVar(role, 'weight')),
-    color: ref(textVar(role, 'color')),
-  };
+  return { fontSize: textVar(role, 'size'), fontWeight: textVar(role, 'weight'), color: textVar(role, 'color') };
 }
 
 /** Colours of the current theme, for a view's style attribute. */
 export const themeColors = {
-  primary: ref('--app-primary'),
-  accent: ref('--app-accent'),
-  scaffoldBackground: ref('--app-scaffold-background'),
-  background: ref('--app-background'),
-  error: ref('--app-error'),
-  schemePrimary: ref('--app-scheme-primary'),
-  schemeSecondary: ref('--app-scheme-secondary'),
-  schemeSurface: ref('--app-scheme-surface'),
+  primary: 'var(--app-primary)',
+  accent: 'var(--app-accent)',
+  scaffoldBackground: 'var(--app-scaffold-background)',
+  background: 'var(--app-background)',
+  error: 'var(--app-error)',
+  schemePrimary: 'var(--app-primary)',
+  schemeSecondary: 'var(--ion-color-secondary)',
+  schemeSurface: 'var(--app-surface)',
 } as const;
 
-/**
- * Rules that give Ionic's parts the theme's sizes, where Ionic has no variable of its own for them. Ionic
- * marks a button's host with the fill it draws (`button-solid` raised, `button-clear` text).
- */
-export const ionicThemeRules = `
-ion-button.button-solid {
-  --color: var(--app-raised-button-foreground);
-  --padding-start: 10px; --padding-end: 10px; --padding-top: 5px; --padding-bottom: 5px;
-  --border-radius: 9999px;
-  --box-shadow: 0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 2px 2px 0 rgba(0, 0, 0, 0.14), 0 1px 5px 0 rgba(0, 0, 0, 0.12);
-  min-height: 0; height: auto;
-  font-size: var(--app-raised-button-font-size);
-}
-ion-button.button-clear {
-  --color: var(--app-text-button-foreground);
-  font-size: var(--app-text-button-font-size);
-}
-ion-toolbar ion-title {
-  color: var(--app-app-bar-title-color);
-  font-size: var(--app-app-bar-title-size);
-  font-weight: var(--app-app-bar-title-weight);
-}
-ion-tab-button ion-icon { font-size: var(--app-bottom-bar-icon-size); }
-`;
-
-const RULES_ATTRIBUTE = 'data-app-theme-rules';
-
-/**
- * Puts the theme on `root` (the element the app is drawn in, or the document element): its variables,
- * its name in `data-app-theme`, and once per document the rules for Ionic's parts.
- */
+/** Puts the theme on `root` (the element the app is drawn in, or the document element) by its name. */
 export function applyTheme(root: HTMLElement, data: AppThemeData): void {
-  for (const [name, value] of Object.entries(themeCssVariables(data))) root.style.setProperty(name, value);
   root.dataset.appTheme = data.theme;
-  const doc = root.ownerDocument;
-  if (!doc.head.querySelector(`style[${RULES_ATTRIBUTE}]`)) {
-    const style = doc.createElement('style');
-    style.setAttribute(RULES_ATTRIBUTE, '');
-    style.textContent = ionicThemeRules;
-    doc.head.append(style);
-  }
 }
