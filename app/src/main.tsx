@@ -6,6 +6,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// ion-padding and ion-margin of the pages.
+import '@ionic/react/css/padding.css';
 // After Ionic's own, so the app's palette and overrides win.
 import './theme/variables.css';
 import { initI18n } from './core/i18n/i18n.ts';
