@@ -1,11 +1,10 @@
 // One row of the search, history and notebook lists: its lines chosen by the row's table marker, a speaker
-// at the right end, and a tap that opens the matching entry page. Plain elements with styles made once:
-// a list of up to 100 rows is drawn again after every search while the user types.
+// at the right end, and a tap that opens the matching entry page. Plain elements with classes: a list of
+// up to 100 rows is drawn again after every search while the user types.
 import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { volumeHigh } from 'ionicons/icons';
 import { AppDatabase } from '../../../core/database/app_database.ts';
 import { useNavigator, type Page } from '../../../core/navigation/navigator.tsx';
-import { textRoleStyle } from '../../../core/util/theme.ts';
 import { tr } from '../../../core/util/translate.ts';
 import type { TTSHelper } from '../../../core/util/tts_helper.ts';
 import { DetailDictExKoLaScreen } from '../../dict_detail/detail_ex_kola/detail_dict_ex_kola_screen.tsx';
@@ -13,53 +12,15 @@ import { DetailDictExLaKoScreen } from '../../dict_detail/detail_ex_lako/detail_
 import { DetailDictKoLaScreen } from '../../dict_detail/detail_kola/detail_dict_kola_screen.tsx';
 import { DetailDictLaKoScreen } from '../../dict_detail/detail_lako/detail_dict_lako_screen.tsx';
 import type { ObjTraCuu } from './model/obj_tracuu.ts';
+import '../../utils/icon_button.css';
+import './tracuu_card.css';
 
 /** What a row needs of the speech output. */
 export type Speaker = Pick<TTSHelper, 'toSpeakOnlyText'>;
 
-export const RED = '#F44336';
-export const BLUE = '#2196F3';
-export const GREEN = '#4CAF50';
-export const GREY = '#9E9E9E';
-
-const HEADLINE: CSSProperties = { ...textRoleStyle('headlineSmall'), color: RED };
-const TITLE: CSSProperties = textRoleStyle('titleLarge');
-const TITLE_RED: CSSProperties = { ...TITLE, color: RED };
-const TITLE_BLUE: CSSProperties = { ...TITLE, color: BLUE };
-// Contents are numbered lines.
-const CONTENT: CSSProperties = { ...TITLE, whiteSpace: 'pre-line' };
-
-const ROW: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  padding: '8px 0 8px 12px',
-  borderBottom: '0.5px solid #E0E0E0',
-  cursor: 'pointer',
-};
-const TEXT_COLUMN: CSSProperties = { flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere', outline: 'none' };
-const LINE: CSSProperties = { display: 'block' };
-const HEAD_LINE: CSSProperties = { display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 };
-
-const SPEAKER_BUTTON: CSSProperties = {
-  flex: 'none',
-  width: 44,
-  height: 44,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
-// A mask over a coloured square: one decoded picture for every row, and the colour set here.
-const SPEAKER_ICON: CSSProperties = {
-  width: 24,
-  height: 24,
-  backgroundColor: GREY,
-  WebkitMask: `url("${volumeHigh}") center / contain no-repeat`,
-  mask: `url("${volumeHigh}") center / contain no-repeat`,
-};
+// The speaker picture of the icon set, which the stylesheet cannot name: the package gives it only as a
+// module. One object for every row.
+const SPEAKER_PICTURE = { '--speaker-icon': `url("${volumeHigh}")` } as CSSProperties;
 
 /** A grey speaker button; its tap speaks and does nothing else. */
 export function SpeakerButton({ onSpeak }: { onSpeak: () => void }) {
@@ -68,8 +29,8 @@ export function SpeakerButton({ onSpeak }: { onSpeak: () => void }) {
     onSpeak();
   };
   return (
-    <button type="button" aria-label={tr('controllerScreen.item3Dialog')} onClick={onClick} style={SPEAKER_BUTTON}>
-      <span aria-hidden="true" style={SPEAKER_ICON} />
+    <button type="button" aria-label={tr('controllerScreen.item3Dialog')} onClick={onClick} className="icon-button speaker-button">
+      <span aria-hidden="true" className="speaker-icon" style={SPEAKER_PICTURE} />
     </button>
   );
 }
@@ -93,11 +54,11 @@ function layoutOf(data: ObjTraCuu): Layout | null {
       return {
         lines: (
           <>
-            <span style={HEAD_LINE}>
-              <span style={HEADLINE}>{data.word}</span>
-              <span style={TITLE_BLUE}>[{data.romaja}]</span>
+            <span className="tracuu-card-head">
+              <span className="tracuu-card-headline">{data.word}</span>
+              <span className="tracuu-card-title tracuu-card-title--blue">[{data.romaja}]</span>
             </span>
-            <span style={{ ...LINE, ...CONTENT }}>{data.content}</span>
+            <span className="tracuu-card-line tracuu-card-content">{data.content}</span>
           </>
         ),
         spoken: data.word,
@@ -107,8 +68,8 @@ function layoutOf(data: ObjTraCuu): Layout | null {
       return {
         lines: (
           <>
-            <span style={{ ...LINE, ...TITLE_RED }}>{data.word}</span>
-            <span style={{ ...LINE, ...CONTENT }}>{data.content}</span>
+            <span className="tracuu-card-line tracuu-card-title tracuu-card-title--red">{data.word}</span>
+            <span className="tracuu-card-line tracuu-card-content">{data.content}</span>
           </>
         ),
         spoken: data.content,
@@ -118,9 +79,9 @@ function layoutOf(data: ObjTraCuu): Layout | null {
       return {
         lines: (
           <>
-            <span style={{ ...LINE, ...HEADLINE }}>{data.word}</span>
-            <span style={{ ...LINE, ...TITLE_BLUE }}>{data.romaja}</span>
-            <span style={{ ...LINE, ...CONTENT }}>{data.content}</span>
+            <span className="tracuu-card-line tracuu-card-headline">{data.word}</span>
+            <span className="tracuu-card-line tracuu-card-title tracuu-card-title--blue">{data.romaja}</span>
+            <span className="tracuu-card-line tracuu-card-content">{data.content}</span>
           </>
         ),
         spoken: data.word,
@@ -130,9 +91,9 @@ function layoutOf(data: ObjTraCuu): Layout | null {
       return {
         lines: (
           <>
-            <span style={{ ...LINE, ...HEADLINE }}>{data.content}</span>
-            <span style={{ ...LINE, ...TITLE_BLUE }}>{data.word}</span>
-            <span style={{ ...LINE, ...TITLE }}>{data.romaja}</span>
+            <span className="tracuu-card-line tracuu-card-headline">{data.content}</span>
+            <span className="tracuu-card-line tracuu-card-title tracuu-card-title--blue">{data.word}</span>
+            <span className="tracuu-card-line tracuu-card-title">{data.romaja}</span>
           </>
         ),
         spoken: data.word,
@@ -155,11 +116,11 @@ function TraCuuCardView({ data, tts }: TraCuuCardProps) {
   if (!layout) return <div />;
   const open = () => void navigator.push(layout.page());
   return (
-    <div style={ROW} onClick={open} data-testid="tracuu-row" data-table={data.name_table}>
+    <div className="tracuu-card" onClick={open} data-testid="tracuu-row" data-table={data.name_table}>
       <div
         role="button"
         tabIndex={0}
-        style={TEXT_COLUMN}
+        className="tracuu-card-text"
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
             e.preventDefault();

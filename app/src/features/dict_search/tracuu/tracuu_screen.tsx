@@ -1,7 +1,7 @@
 // The search tab: the direction label and the search box, the buttons of the other input methods, and the
 // result view that follows the search machine. Each build reads the stored direction and the connectivity,
 // then starts a fresh holder, machine and content that search the tab's initial text.
-import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { brush, camera, image, mic } from 'ionicons/icons';
 import { useBloc, useBlocState } from '../../../core/bloc/use_bloc.ts';
@@ -11,7 +11,6 @@ import { connectivity, isOnline } from '../../../core/platform/connectivity.ts';
 import { imagePicker, type PickOptions } from '../../../core/platform/image_picker.ts';
 import { AppConfig } from '../../../core/util/app_config.ts';
 import { radiusAll } from '../../../core/util/constants.ts';
-import { textRoleStyle, themeColors } from '../../../core/util/theme.ts';
 import { tr } from '../../../core/util/translate.ts';
 import { TTSHelper } from '../../../core/util/tts_helper.ts';
 import { PlaceholderPage } from '../../utils/placeholder_page.tsx';
@@ -30,8 +29,10 @@ import {
   SearchStateLoading,
   type TraCuuState,
 } from './bloc/tracuu_state.ts';
-import { BLUE, GREEN, GREY, RED, speak, SpeakerButton, TraCuuCard, type Speaker } from './tracuu_card.tsx';
+import { speak, SpeakerButton, TraCuuCard, type Speaker } from './tracuu_card.tsx';
 import { TypeLookUpProvider } from './type_lookup_provider.ts';
+import '../../utils/icon_button.css';
+import './tracuu_screen.css';
 
 // ---- building the tab ----
 
@@ -118,50 +119,6 @@ export function doSearchInkCallback(target: TraCuuSearchTarget, append: boolean,
 
 // ---- the content ----
 
-const PRIMARY_TEXT: CSSProperties = textRoleStyle('titleLarge');
-const ROOT: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
-const SEARCH_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 5, padding: '8px 8px 0' };
-const LABEL: CSSProperties = {
-  flex: 'none',
-  border: 'none',
-  borderRadius: 8,
-  padding: '8px 10px',
-  background: themeColors.primary,
-  color: '#FFFFFF',
-  fontSize: 18,
-  cursor: 'pointer',
-};
-const INPUT_ROW: CSSProperties = { display: 'flex', justifyContent: 'space-evenly', padding: '4px 0' };
-const INPUT_BUTTON: CSSProperties = {
-  width: 48,
-  height: 48,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
-const DIVIDER: CSSProperties = { margin: 0, border: 'none', borderTop: '1px solid #E0E0E0' };
-const RESULT: CSSProperties = { flex: '1 1 auto', minHeight: 0, position: 'relative' };
-const LIST: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' };
-const HINTS: CSSProperties = {
-  ...LIST,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 8,
-  padding: 16,
-  textAlign: 'center',
-};
-const SELECTABLE: CSSProperties = { ...PRIMARY_TEXT, margin: 0, userSelect: 'text', WebkitUserSelect: 'text' };
-const TRANSLATION_BLOCK: CSSProperties = { padding: '8px 12px 0' };
-const NOTE_ROW: CSSProperties = { display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 3, padding: '4px 12px' };
-const NOTE: CSSProperties = { fontStyle: 'italic', color: GREY };
-
-
 // The picture goes to text recognition as it is.
 const GALLERY_PICK: PickOptions = { quality: 100, maxWidth: Number.POSITIVE_INFINITY, maxHeight: Number.POSITIVE_INFINITY };
 
@@ -186,16 +143,15 @@ export function TraCuuContent({ initialText }: { initialText: string }) {
   };
 
   return (
-    <div style={ROOT}>
-      <div style={SEARCH_ROW}>
+    <div className="tracuu">
+      <div className="tracuu-search-row">
         <DirectionLabel holder={holder} onTap={flipDirection} />
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <div className="tracuu-search-box">
           <OutlineSearchBar
             controller={controller}
             textInputAction="search"
             searchButtonPosition={SearchButtonPosition.leading}
             hintText={tr('settings.boxsearch.hintboxsearch')}
-            textStyle={PRIMARY_TEXT}
             borderRadius={radiusAll(12)}
             typingDebounceMs={500}
             onTypingDone={(text) => send(text)}
@@ -204,8 +160,8 @@ export function TraCuuContent({ initialText }: { initialText: string }) {
         </div>
       </div>
       <InputRow navigator={navigator} target={target} />
-      <hr style={DIVIDER} />
-      <div style={RESULT}>
+      <hr className="tracuu-divider" />
+      <div className="tracuu-result">
         <ResultView bloc={bloc} holder={holder} tts={tts} onSegmentation={flipSegmentation} />
       </div>
     </div>
@@ -215,7 +171,7 @@ export function TraCuuContent({ initialText }: { initialText: string }) {
 function DirectionLabel({ holder, onTap }: { holder: TypeLookUpProvider; onTap: () => void }) {
   useHolder(holder);
   return (
-    <button type="button" style={LABEL} onClick={onTap}>
+    <button type="button" className="tracuu-direction" onClick={onTap}>
       {tr(holder.typeLookUp ? 'dictSearch.tracuu.typeLookUpDichXuoi' : 'dictSearch.tracuu.typeLookUpDichNguoc')}
     </button>
   );
@@ -223,8 +179,8 @@ function DirectionLabel({ holder, onTap }: { holder: TypeLookUpProvider; onTap: 
 
 function InputButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={INPUT_BUTTON}>
-      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 28, color: themeColors.accent }} />
+    <button type="button" aria-label={label} onClick={onTap} className="icon-button tracuu-input-button">
+      <IonIcon aria-hidden="true" icon={icon} className="tracuu-input-icon" />
     </button>
   );
 }
@@ -249,7 +205,7 @@ function InputRow({ navigator, target }: { navigator: AppNavigation; target: Tra
     void navigator.push(<PlaceholderPage title={tr('dictSearch.tracuu.btnHandwriting')} />);
   };
   return (
-    <div style={INPUT_ROW}>
+    <div className="tracuu-input-row">
       <InputButton label={cameraTitle} icon={camera} onTap={() => void navigator.push(<PlaceholderPage title={cameraTitle} />)} />
       <InputButton label={tr('dictSearch.tracuu.btnGallery')} icon={image} onTap={() => void openGallery()} />
       <InputButton label={tr('dictSearch.tracuu.btnSpeech')} icon={mic} onTap={openSpeech} />
@@ -274,7 +230,7 @@ function ResultView({ bloc, holder, tts, onSegmentation }: ResultViewProps) {
   if (state instanceof SearchStateEmpty) return <EmptyWidget message={tr('settings.boxsearch.listnothing')} />;
   if (state instanceof SearchStateDoneTraTu) {
     return (
-      <div style={LIST}>
+      <div className="tracuu-list">
         {state.listTraCuu.map((row, i) => (
           <TraCuuCard key={i} data={row} tts={tts} />
         ))}
@@ -283,10 +239,10 @@ function ResultView({ bloc, holder, tts, onSegmentation }: ResultViewProps) {
   }
   if (state instanceof SearchStateDoneTraCau) {
     return (
-      <div style={LIST}>
+      <div className="tracuu-list">
         <TranslationBlock map={state.mapTranslate} tts={tts} />
-        <div style={NOTE_ROW}>
-          <span style={NOTE}>{tr('dictSearch.tracuu.btnSengmentAI')}</span>
+        <div className="tracuu-note-row">
+          <span className="tracuu-note">{tr('dictSearch.tracuu.btnSengmentAI')}</span>
           <SegmentationSwitch holder={holder} onChanged={onSegmentation} />
         </div>
         {state.listTraCuu.map((row, i) => (
@@ -300,10 +256,10 @@ function ResultView({ bloc, holder, tts, onSegmentation }: ResultViewProps) {
 
 function StartHints() {
   return (
-    <div style={HINTS}>
-      <p style={{ ...PRIMARY_TEXT, margin: 0 }}>{tr('dictSearch.tracuu.hintCallEnterKeyword')}</p>
-      <p style={{ ...PRIMARY_TEXT, margin: 0, color: BLUE }}>{tr('dictSearch.tracuu.hintTypeLookUpDichXuoi')}</p>
-      <p style={{ ...PRIMARY_TEXT, margin: 0, color: BLUE }}>{tr('dictSearch.tracuu.hintTypeLookUpDichNguoc')}</p>
+    <div className="tracuu-list tracuu-hints">
+      <p className="tracuu-hint">{tr('dictSearch.tracuu.hintCallEnterKeyword')}</p>
+      <p className="tracuu-hint tracuu-hint--direction">{tr('dictSearch.tracuu.hintTypeLookUpDichXuoi')}</p>
+      <p className="tracuu-hint tracuu-hint--direction">{tr('dictSearch.tracuu.hintTypeLookUpDichNguoc')}</p>
     </div>
   );
 }
@@ -313,18 +269,18 @@ function TranslationBlock({ map, tts }: { map: SearchStateDoneTraCau['mapTransla
   const any = Object.values(map).some((v) => v !== undefined);
   return (
     <>
-      <div style={TRANSLATION_BLOCK}>
-        {orig !== undefined && <p style={{ ...SELECTABLE, color: RED }}>{orig}</p>}
-        {src_translit !== undefined && <p style={{ ...SELECTABLE, color: BLUE }}>{src_translit}</p>}
-        {trans !== undefined && <p style={{ ...SELECTABLE, color: GREEN }}>{trans}</p>}
+      <div className="tracuu-translation">
+        {orig !== undefined && <p className="tracuu-translation-line tracuu-translation-line--original">{orig}</p>}
+        {src_translit !== undefined && <p className="tracuu-translation-line tracuu-translation-line--romanised">{src_translit}</p>}
+        {trans !== undefined && <p className="tracuu-translation-line tracuu-translation-line--translated">{trans}</p>}
       </div>
       {any && (
-        <div style={NOTE_ROW}>
-          <span style={NOTE}>{tr('dictSearch.tracuu.tvGoogleTranslate')}</span>
+        <div className="tracuu-note-row">
+          <span className="tracuu-note">{tr('dictSearch.tracuu.tvGoogleTranslate')}</span>
           {orig !== undefined && <SpeakerButton onSpeak={() => speak(tts, orig)} />}
         </div>
       )}
-      <hr style={DIVIDER} />
+      <hr className="tracuu-divider" />
     </>
   );
 }

@@ -13,7 +13,7 @@ afterEach(() => vi.useRealTimers());
 const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
 const field = () => screen.getByRole('textbox');
 const clearButton = () => screen.getByRole('button', { name: 'settings.boxsearch.clear' });
-const clearShown = () => clearButton().style.opacity === '1';
+const clearShown = () => getComputedStyle(clearButton()).opacity === '1';
 
 function lookupBox(extra: Partial<OutlineSearchBarProps> = {}) {
   const calls = { typing: vi.fn(), clear: vi.fn(), search: vi.fn() };

@@ -7,9 +7,10 @@ import { close, search } from 'ionicons/icons';
 import { useHolder } from '../../../core/bloc/use_holder.ts';
 import { cssInsets, cssRadii, type CornerRadii, type Insets } from '../../../core/util/constants.ts';
 import { Debouncer } from '../../../core/util/debouncer.ts';
-import { textRoleStyle, themeColors } from '../../../core/util/theme.ts';
 import { tr } from '../../../core/util/translate.ts';
 import { TextController } from './text_controller.ts';
+import '../icon_button.css';
+import './outline_search_bar.css';
 
 export const SearchButtonPosition = {
   leading: 'leading',
@@ -32,6 +33,7 @@ export interface OutlineSearchBarProps {
   /** Put into the box when it is created, if its controller is empty then. */
   initialText?: string;
   hintText?: string;
+  /** The text's look over the stylesheet's; a stylesheet may set --outline-search-bar-text-size, -weight and -color instead. */
   textStyle?: CSSProperties;
   searchButtonPosition: SearchButtonPosition;
   typingDebounceMs: number;
@@ -43,20 +45,6 @@ export interface OutlineSearchBarProps {
   /** The text, on the keyboard's action key or the search button. */
   onSearchPressed?: (text: string) => void;
 }
-
-const BUTTON: CSSProperties = {
-  position: 'relative',
-  flex: 'none',
-  width: 36,
-  height: 36,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
 
 export function OutlineSearchBar(props: OutlineSearchBarProps) {
   const [ownController] = useState(() => new TextController());
@@ -111,37 +99,26 @@ export function OutlineSearchBar(props: OutlineSearchBarProps) {
   };
 
   const clearShown = controller.text !== '';
-  const radius = props.borderRadius ? cssRadii(props.borderRadius) : 0;
+  // The owner's corners and spacing, when it gives them.
+  const frame: CSSProperties = {};
+  if (props.borderRadius) frame.borderRadius = cssRadii(props.borderRadius);
+  if (props.margin) frame.margin = cssInsets(props.margin);
+  if (props.padding) frame.padding = cssInsets(props.padding);
   const position = props.searchButtonPosition;
   const searchButton = props.hideSearchButton ? null : (
     <button
       type="button"
-      className="ion-activatable"
+      className="ion-activatable icon-button outline-search-bar-button outline-search-bar-search"
       aria-label={props.textInputAction === 'send' ? tr('settings.boxsearch.send') : tr('settings.boxsearch.search')}
       onClick={onSearchButton}
-      style={{ ...BUTTON, overflow: 'visible' }}
     >
-      <IonIcon aria-hidden="true" icon={props.searchIcon ?? search} style={{ fontSize: 30, color: themeColors.accent }} />
+      <IonIcon aria-hidden="true" icon={props.searchIcon ?? search} className="outline-search-bar-search-icon" />
       <IonRippleEffect type="unbounded" />
     </button>
   );
 
   return (
-    <form
-      onSubmit={onSubmit}
-      style={{
-        boxSizing: 'border-box',
-        margin: props.margin ? cssInsets(props.margin) : 0,
-        minHeight: 48,
-        width: 'auto',
-        display: 'flex',
-        alignItems: 'center',
-        background: themeColors.scaffoldBackground,
-        border: `1px solid ${themeColors.accent}`,
-        borderRadius: radius,
-        padding: props.padding ? cssInsets(props.padding) : 0,
-      }}
-    >
+    <form onSubmit={onSubmit} className="outline-search-bar" style={frame}>
       {position === SearchButtonPosition.leading && searchButton}
       <input
         ref={input}
@@ -153,43 +130,17 @@ export function OutlineSearchBar(props: OutlineSearchBarProps) {
         value={controller.text}
         placeholder={props.hintText}
         onChange={(e) => onChange(e.currentTarget.value)}
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          alignSelf: 'stretch',
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          padding: 0,
-          caretColor: themeColors.accent,
-          ...textRoleStyle('bodyLarge'),
-          ...props.textStyle,
-        }}
+        className="outline-search-bar-input"
+        style={props.textStyle}
       />
       <button
         type="button"
         aria-label={tr('settings.boxsearch.clear')}
         onClick={onClear}
-        style={{
-          ...BUTTON,
-          opacity: clearShown ? 1 : 0,
-          transition: `opacity ${clearShown ? 250 : 200}ms ease-in`,
-          WebkitTapHighlightColor: 'transparent',
-        }}
+        className={`icon-button outline-search-bar-button outline-search-bar-clear${clearShown ? ' outline-search-bar-clear--shown' : ''}`}
       >
-        <span
-          aria-hidden="true"
-          style={{
-            width: 24,
-            height: 24,
-            borderRadius: '50%',
-            background: '#DDDDDD',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <IonIcon icon={close} style={{ fontSize: 18, color: '#FEFEFE' }} />
+        <span aria-hidden="true" className="outline-search-bar-clear-disc">
+          <IonIcon icon={close} className="outline-search-bar-clear-icon" />
         </span>
       </button>
       {position === SearchButtonPosition.trailing && searchButton}
