@@ -1,10 +1,10 @@
 // The animated on/off switch. It keeps no state: it shows `value`, and a tap asks the owner for the
 // opposite, which shows once the owner draws it again.
-import { themeColors } from '../../core/util/theme.ts';
+import './custom_switch.css';
 
+// The knob's width (as in the stylesheet) and its distance from the end of its side.
 const KNOB = 24;
 const KNOB_INSET = 4;
-const MOTION = '300ms ease-in-out';
 
 export interface CustomSwitchProps {
   value: boolean;
@@ -23,34 +23,10 @@ export function CustomSwitch({ value, onChanged, width, height, label }: CustomS
       aria-checked={value}
       aria-label={label}
       onClick={() => onChanged(!value)}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        boxSizing: 'border-box',
-        width,
-        height,
-        padding: 0,
-        border: 'none',
-        borderRadius: 24,
-        cursor: 'pointer',
-        backgroundColor: value ? themeColors.schemePrimary : themeColors.schemeSurface,
-        transition: `width ${MOTION}, height ${MOTION}, background-color ${MOTION}`,
-      }}
+      className="custom-switch"
+      style={{ width, height }}
     >
-      <span
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          top: '50%',
-          left: value ? width - KNOB_INSET - KNOB : KNOB_INSET,
-          width: KNOB,
-          height: KNOB,
-          marginTop: -KNOB / 2,
-          borderRadius: '50%',
-          background: '#FFFFFF',
-          transition: `left ${MOTION}`,
-        }}
-      />
+      <span aria-hidden="true" className="custom-switch-knob" style={{ left: value ? width - KNOB_INSET - KNOB : KNOB_INSET }} />
     </button>
   );
 }

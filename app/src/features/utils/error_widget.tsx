@@ -1,11 +1,9 @@
 // The error placeholder: a general error, a database error, or no connection; the message comes translated.
-import { textRoleStyle } from '../../core/util/theme.ts';
 import { LottieView } from './lottie_view.tsx';
+import './error_widget.css';
 
 export const ERROR_KIND_GENERAL = 1;
 export const ERROR_KIND_DATABASE = 2;
-
-const RED = '#F44336';
 
 function animationOf(kind: number): string {
   if (kind === ERROR_KIND_GENERAL) return 'assets/images/error/lottie_json/general_error.json';
@@ -20,23 +18,10 @@ export interface ErrorGenneralWidgetProps {
 }
 
 export function ErrorGenneralWidget({ kind, message }: ErrorGenneralWidgetProps) {
-  const text = textRoleStyle('titleLarge');
   return (
-    <div
-      role="alert"
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-      }}
-    >
+    <div role="alert" className="error-widget">
       <LottieView src={animationOf(kind)} />
-      <p style={{ ...text, color: kind === ERROR_KIND_DATABASE ? RED : text.color, margin: 0, textAlign: 'center' }}>
+      <p className={kind === ERROR_KIND_DATABASE ? 'error-widget-message error-widget-message--database' : 'error-widget-message'}>
         {message}
       </p>
     </div>

@@ -3,6 +3,7 @@
 // it carries the meaning.
 import { useEffect, useRef } from 'react';
 import type { AnimationItem } from 'lottie-web';
+import './lottie_view.css';
 
 const loaded = new Map<string, Promise<unknown>>();
 
@@ -56,5 +57,5 @@ export function LottieView({ src, maxWidth = 500 }: LottieViewProps) {
     };
   }, [src]);
 
-  return <div ref={box} data-animation={src} aria-hidden="true" style={{ width: '100%', maxWidth, aspectRatio: '1 / 1' }} />;
+  return <div ref={box} data-animation={src} aria-hidden="true" className="lottie-view" style={{ maxWidth }} />;
 }
