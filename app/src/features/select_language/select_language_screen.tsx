@@ -6,7 +6,7 @@ import { useAppLocale } from '../../app_scope.tsx';
 import { AppDatabase } from '../../core/database/app_database.ts';
 import { setLocale, tr, type AppLocale } from '../../core/i18n/i18n.ts';
 import { useNavigator } from '../../core/navigation/navigator.tsx';
-import { textRoleStyle } from '../../core/util/theme.ts';
+import './select_language_screen.css';
 
 export interface LanguageRow {
   languageCode: string;
@@ -45,8 +45,6 @@ export function rowLocale(row: LanguageRow): AppLocale {
   return (row.regionCode ? `${row.languageCode}-${row.regionCode}` : row.languageCode) as AppLocale;
 }
 
-const BLUE = '#2196F3';
-
 export function SelectLanguageScreen() {
   const [database] = useState(() => AppDatabase.instance());
   const navigator = useNavigator();
@@ -79,7 +77,7 @@ export function SelectLanguageScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <div data-testid="select-language" role="listbox" aria-label={tr('selectLanguageScreen.title')} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div data-testid="select-language" role="listbox" aria-label={tr('selectLanguageScreen.title')} className="select-language-list">
           {LANGUAGE_ROWS.map((row) => {
             const selected = rowLocale(row) === locale;
             return (
@@ -90,16 +88,7 @@ export function SelectLanguageScreen() {
                 aria-selected={selected}
                 lang={rowLocale(row)}
                 onClick={() => choose(row)}
-                style={{
-                  ...textRoleStyle('headlineSmall'),
-                  color: selected ? '#FFFFFF' : textRoleStyle('headlineSmall').color,
-                  background: selected ? BLUE : '#FFFFFF',
-                  border: '1px solid #E0E0E0',
-                  borderRadius: 8,
-                  padding: '12px 16px',
-                  textAlign: 'start',
-                  cursor: 'pointer',
-                }}
+                className="select-language-row"
               >
                 {languageLabel(row)}
               </button>
@@ -107,7 +96,7 @@ export function SelectLanguageScreen() {
           })}
         </div>
       </IonContent>
-      <IonFooter className="ion-padding" style={{ boxShadow: 'none' }}>
+      <IonFooter className="ion-padding ion-no-border">
         <IonButton expand="block" onClick={() => void onContinue()}>
           {tr('selectLanguageScreen.btnContinue')}
         </IonButton>
