@@ -8,42 +8,26 @@ import type { Failure } from '../../core/error/failures.ts';
 import { RemoteFailure } from '../../core/error/failures.ts';
 import { tr } from '../../core/i18n/i18n.ts';
 import { useNavigator } from '../../core/navigation/navigator.tsx';
-import { textRoleStyle, themeColors } from '../../core/util/theme.ts';
 import { LottieView } from '../utils/lottie_view.tsx';
-import { SAFE_AREA_PADDING } from '../utils/safe_area.ts';
 import { DownloadBloc } from './bloc/download_bloc.ts';
 import { DownloadDatabase, type DownloadContext } from './bloc/download_event.ts';
 import { DownloadDone, DownloadFailed, DownloadLoading } from './bloc/download_state.ts';
 import { PercentBloc, PercentState } from './bloc/percent_bloc.ts';
+import './download_screen.css';
 
 /** The progress line: the percent with two decimals, "% ", and the whole file's size. */
 export function percentText(percent: number, size: string): string {
   return `${percent.toFixed(2)}% ${size}`;
 }
 
-const CENTRED = {
-  boxSizing: 'border-box',
-  minHeight: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 16,
-  padding: 16,
-} as const;
-
 export function DownloadingWidget({ percentBloc }: { percentBloc: PercentBloc }) {
   const { percent } = useBlocState(percentBloc);
   return (
-    <div style={CENTRED}>
+    <div className="download-state">
       <LottieView src="assets/images/core/json/downloading.json" maxWidth={500} />
-      <p style={{ ...textRoleStyle('titleLarge'), margin: 0, textAlign: 'center' }}>{tr('downloadscreen.msgDownloading')}</p>
-      <IonProgressBar
-        value={percent / 100}
-        aria-label={tr('downloadscreen.msgDownloading')}
-        style={{ height: 12, width: '100%', '--background': themeColors.background, '--progress-background': themeColors.primary }}
-      />
-      <p data-testid="download-percent" style={{ ...textRoleStyle('titleLarge'), color: themeColors.primary, fontWeight: 'bold', margin: 0 }}>
+      <p className="download-message">{tr('downloadscreen.msgDownloading')}</p>
+      <IonProgressBar value={percent / 100} aria-label={tr('downloadscreen.msgDownloading')} className="download-progress" />
+      <p data-testid="download-percent" className="download-percent">
         {percentText(percent, tr('database.size_db'))}
       </p>
     </div>
@@ -53,12 +37,10 @@ export function DownloadingWidget({ percentBloc }: { percentBloc: PercentBloc })
 export function SuccessDownloadDBWidget() {
   const navigator = useNavigator();
   return (
-    <div style={CENTRED}>
+    <div className="download-state">
       <LottieView src="assets/images/core/json/download_done.json" maxWidth={500} />
-      <p style={{ ...textRoleStyle('titleLarge'), fontWeight: 'bold', margin: 0, textAlign: 'center' }}>
-        {tr('downloadscreen.download_success')}
-      </p>
-      <IonButton expand="block" style={{ width: '100%', minHeight: 56 }} onClick={() => void navigator.pushReplacementNamed('/')}>
+      <p className="download-message download-message--done">{tr('downloadscreen.download_success')}</p>
+      <IonButton expand="block" className="download-start" onClick={() => void navigator.pushReplacementNamed('/')}>
         {tr('downloadscreen.start')}
       </IonButton>
     </div>
@@ -78,11 +60,11 @@ export function failureAnimation(failure: Failure): string {
 
 export function RemoteFailureContent({ failure, retry }: FailureProps) {
   return (
-    <div style={CENTRED}>
-      <div style={{ width: '100%', maxWidth: 500, borderRadius: '50%', overflow: 'hidden' }}>
+    <div className="download-state">
+      <div className="download-failure-animation">
         <LottieView src={failureAnimation(failure)} maxWidth={500} />
       </div>
-      <p role="alert" style={{ ...textRoleStyle('titleLarge'), margin: 0, textAlign: 'center' }}>
+      <p role="alert" className="download-message">
         {failure.message}
       </p>
       <IonButton onClick={retry}>
@@ -94,9 +76,8 @@ export function RemoteFailureContent({ failure, retry }: FailureProps) {
 }
 
 export function FailureDownloadDBWidget({ failure, retry }: FailureProps) {
-  // Scrollable even when it fits, so a pull never feels stuck.
   return (
-    <div style={{ height: '100%', overflowY: 'scroll' }}>
+    <div className="download-failure">
       <RemoteFailureContent failure={failure} retry={retry} />
     </div>
   );
@@ -128,7 +109,7 @@ export function DownloadScaffold({ downloadBloc, percentBloc }: ScaffoldProps) {
 
   return (
     <IonPage>
-      <div data-testid="download-page" style={{ boxSizing: 'border-box', height: '100%', padding: SAFE_AREA_PADDING, overflow: 'auto' }}>
+      <div data-testid="download-page" className="download-page">
         {body}
       </div>
     </IonPage>
