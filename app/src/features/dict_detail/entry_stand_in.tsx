@@ -2,12 +2,12 @@
 // that first stamps the visit in the history. A failed stamp or load shows the database error instead of
 // a spinner that never ends.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { textRoleStyle } from '../../core/util/theme.ts';
+import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../../core/util/translate.ts';
 import { ERROR_KIND_DATABASE, ErrorGenneralWidget } from '../utils/error_widget.tsx';
 import { LoadingWidget } from '../utils/loading_widget.tsx';
 import { PageBar } from '../utils/page_bar.tsx';
+import './entry_stand_in.css';
 
 type Load<T> = { kind: 'loading' } | { kind: 'done'; value: T } | { kind: 'failed' };
 
@@ -46,13 +46,3 @@ export function EntryStandIn<T>({ load, children }: EntryStandInProps<T>) {
     </IonPage>
   );
 }
-
-const RED = '#F44336';
-const BLUE = '#2196F3';
-
-export const entryStyles = {
-  headword: { ...textRoleStyle('headlineSmall'), color: RED, margin: 0, userSelect: 'text' },
-  romaja: { ...textRoleStyle('titleLarge'), color: BLUE, margin: '4px 0 0' },
-  sentence: { ...textRoleStyle('titleLarge'), color: RED, margin: 0, userSelect: 'text' },
-  translation: { ...textRoleStyle('titleLarge'), margin: '8px 0 0', userSelect: 'text' },
-} satisfies Record<string, CSSProperties>;

@@ -1,7 +1,7 @@
 // The page of an example sentence reached from a Korean search: for now the sentence and its
 // translation. Opening it stamps the visit.
 import type { AppDatabase } from '../../../core/database/app_database.ts';
-import { EntryStandIn, entryStyles } from '../entry_stand_in.tsx';
+import { EntryStandIn } from '../entry_stand_in.tsx';
 
 export function DetailDictExKoLaScreen({ id, database }: { id: number; database: AppDatabase }) {
   const load = async () => {
@@ -12,9 +12,9 @@ export function DetailDictExKoLaScreen({ id, database }: { id: number; database:
     <EntryStandIn load={load}>
       {(ex) => (
         <div data-testid="entry-sentence">
-          <p style={entryStyles.sentence}>{ex.word}</p>
-          <p style={entryStyles.romaja}>{ex.romaja}</p>
-          <p style={entryStyles.translation}>{ex.content}</p>
+          <p className="entry-sentence">{ex.word}</p>
+          <p className="entry-romaja">{ex.romaja}</p>
+          <p className="entry-translation">{ex.content}</p>
         </div>
       )}
     </EntryStandIn>

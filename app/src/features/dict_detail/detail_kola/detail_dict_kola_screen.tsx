@@ -1,7 +1,7 @@
 // The page of a Korean-headword entry, for now its headword alone. Opening it stamps the visit.
 import { AppDatabase } from '../../../core/database/app_database.ts';
 import type { ObjTraCuu } from '../../dict_search/tracuu/model/obj_tracuu.ts';
-import { EntryStandIn, entryStyles } from '../entry_stand_in.tsx';
+import { EntryStandIn } from '../entry_stand_in.tsx';
 
 export function DetailDictKoLaScreen({ row }: { row: ObjTraCuu }) {
   const load = async () => {
@@ -12,8 +12,8 @@ export function DetailDictKoLaScreen({ row }: { row: ObjTraCuu }) {
     <EntryStandIn load={load}>
       {(r) => (
         <div data-testid="entry-headword">
-          <h1 style={entryStyles.headword}>{r.word}</h1>
-          <p style={entryStyles.romaja}>[{r.romaja}]</p>
+          <h1 className="entry-headword">{r.word}</h1>
+          <p className="entry-romaja">[{r.romaja}]</p>
         </div>
       )}
     </EntryStandIn>

@@ -1,7 +1,7 @@
 // The page of an other-language-headword entry, for now its headword alone. Opening it stamps the visit.
 import { AppDatabase } from '../../../core/database/app_database.ts';
 import type { ObjTraCuu } from '../../dict_search/tracuu/model/obj_tracuu.ts';
-import { EntryStandIn, entryStyles } from '../entry_stand_in.tsx';
+import { EntryStandIn } from '../entry_stand_in.tsx';
 
 export function DetailDictLaKoScreen({ row }: { row: ObjTraCuu }) {
   const load = async () => {
@@ -12,7 +12,7 @@ export function DetailDictLaKoScreen({ row }: { row: ObjTraCuu }) {
     <EntryStandIn load={load}>
       {(r) => (
         <div data-testid="entry-headword">
-          <h1 style={entryStyles.headword}>{r.word}</h1>
+          <h1 className="entry-headword">{r.word}</h1>
         </div>
       )}
     </EntryStandIn>
