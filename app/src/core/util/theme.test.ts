@@ -175,3 +175,17 @@ describe('shared layout values', () => {
     expect(css).toBe(expected);
   });
 });
+
+describe('shared layout values in the stylesheet', () => {
+  // The four sides or corners of a CSS value of one to four lengths: "8px" is "8px 8px 8px 8px".
+  const fourOf = (value: string) => {
+    const [a, b = a, c = a, d = b] = value.trim().split(/\s+/).map((v) => (v === '0' ? '0px' : v));
+    return [a, b, c, d];
+  };
+  it.each([
+    ['--app-icon-border-radius', cssRadii(kAppIconBorderRadius)],
+    ['--app-page-padding', cssInsets(kPagePadding)],
+  ])('%s is the one of constants.ts', (name, value) => {
+    expect(fourOf(getComputedStyle(document.documentElement).getPropertyValue(name))).toEqual(fourOf(value));
+  });
+});
