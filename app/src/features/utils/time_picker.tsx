@@ -2,12 +2,11 @@
 // never closes itself; its callbacks get the dialog's handle and close it when they are done.
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
 import { createRoot } from 'react-dom/client';
-import { themeColors } from '../../core/util/theme.ts';
+import './time_picker.css';
 
+// The height of a wheel's row: what a drag turns by, and the stylesheet's --number-wheel-row.
 const ROW = 50;
-const WHEEL_WIDTH = 100;
-const BLUE = '#2196F3';
-const DIVIDER: CSSProperties = { height: 1, background: '#E0E0E0', width: '100%', flex: 'none' };
+const WHEEL_ROW = { '--number-wheel-row': `${ROW}px` } as CSSProperties;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const wrap = (n: number, count: number) => ((n % count) + count) % count;
@@ -92,34 +91,17 @@ function NumberWheel({ count, value, onChange }: NumberWheelProps) {
       onPointerUp={onPointerUp}
       onPointerCancel={() => setDrag(null)}
       onWheel={onWheel}
-      style={{
-        position: 'relative',
-        width: WHEEL_WIDTH,
-        height: 3 * ROW,
-        overflow: 'hidden',
-        touchAction: 'none',
-        userSelect: 'none',
-        cursor: 'grab',
-      }}
+      className="number-wheel"
+      style={WHEEL_ROW}
     >
-      <div aria-hidden="true" style={{ position: 'absolute', left: 8, right: 8, top: ROW, height: ROW, borderTop: '1px solid #E0E0E0', borderBottom: '1px solid #E0E0E0' }} />
+      <div aria-hidden="true" className="number-wheel-band" />
       {rows.map(({ k, n }) => (
         <div
           key={k}
           aria-hidden="true"
           data-selected={k === 0 && !drag ? '' : undefined}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: ROW + k * ROW + rest,
-            height: ROW,
-            lineHeight: `${ROW}px`,
-            textAlign: 'center',
-            fontSize: k === 0 ? 22 : 18,
-            fontWeight: k === 0 ? 700 : 400,
-            color: k === 0 ? '#000000' : '#9E9E9E',
-          }}
+          className={k === 0 ? 'number-wheel-row number-wheel-row--middle' : 'number-wheel-row'}
+          style={{ top: ROW + k * ROW + rest }}
         >
           {pad2(n)}
         </div>
@@ -155,52 +137,34 @@ export function CustomHourPicker({
   const [minute, setMinute] = useState(() => initialTime?.getMinutes() ?? 30);
   const [titleId] = useState(() => `hour-picker-${Math.random().toString(36).slice(2)}`);
   const selectedTime = timeOfDay(hour, minute);
-  const button: CSSProperties = {
-    border: 'none',
-    background: 'transparent',
-    color: BLUE,
-    fontSize: 14,
-    fontWeight: 500,
-    padding: '8px 12px',
-    minWidth: 64,
-    cursor: 'pointer',
-  };
 
   return (
     <div
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      style={{
-        boxSizing: 'border-box',
-        width: 'min(calc(100vw - 80px), 320px)',
-        padding: '20px 0 8px',
-        borderRadius: 4,
-        background: themeColors.scaffoldBackground,
-        boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.3)` : 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-      }}
+      className="hour-picker"
+      // The shadow follows the owner's elevation.
+      style={{ boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.3)` : 'none' }}
     >
-      <div id={titleId} style={{ padding: '0 20px', ...titleStyle }}>
+      <div id={titleId} className="hour-picker-title" style={titleStyle}>
         {title}
       </div>
-      <div style={{ height: 15 }} />
-      <div style={DIVIDER} />
-      <div style={{ height: 10 }} />
-      <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="hour-picker-space hour-picker-space--title" />
+      <div className="hour-picker-divider" />
+      <div className="hour-picker-space" />
+      <div className="hour-picker-wheels">
         <NumberWheel count={24} value={hour} onChange={setHour} />
-        <span style={{ fontWeight: 700, fontSize: 22 }}>:</span>
+        <span className="hour-picker-colon">:</span>
         <NumberWheel count={60} value={minute} onChange={setMinute} />
       </div>
-      <div style={{ height: 10 }} />
-      <div style={DIVIDER} />
-      <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', padding: '8px 8px 0' }}>
-        <button type="button" style={button} onClick={() => onCancel(context)}>
+      <div className="hour-picker-space" />
+      <div className="hour-picker-divider" />
+      <div className="hour-picker-actions">
+        <button type="button" className="hour-picker-button" onClick={() => onCancel(context)}>
           Cancel
         </button>
-        <button type="button" style={button} onClick={() => onOk(context, selectedTime)}>
+        <button type="button" className="hour-picker-button" onClick={() => onOk(context, selectedTime)}>
           Ok
         </button>
       </div>
@@ -223,17 +187,7 @@ export function showCustomHourPicker(props: CustomHourPickerProps): DialogContex
     },
   };
   root.render(
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 30000,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="hour-picker-barrier">
       <CustomHourPicker {...props} context={context} />
     </div>,
   );
