@@ -5,19 +5,12 @@ import type { SpeechSystem } from '../../core/platform/tts.ts';
 import { registerVoiceSetupGuide } from '../../core/platform/ui.ts';
 import { tr } from '../../core/util/translate.ts';
 import { launchURL } from '../../core/util/url_launcher_controller.ts';
+import './voice_setup_guide.css';
 
 /** The Android intent action of the system's text-to-speech settings. */
 export const TTS_SETTINGS_ACTION = 'com.android.settings.TTS_SETTINGS';
 /** The store page of the speech engine package "com.google.android.tts". */
 export const SPEECH_ENGINE_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.google.android.tts';
-
-const styles = {
-  dialog: { width: 'min(90vw, 420px)', maxHeight: '85vh', padding: 0, border: 'none', borderRadius: 12 },
-  title: { margin: 0, padding: '16px 16px 8px', fontSize: 18 },
-  content: { overflowY: 'auto', maxHeight: '60vh', padding: '0 16px' },
-  picture: { display: 'block', maxWidth: '100%', margin: '8px auto' },
-  buttons: { display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, padding: 16 },
-} as const;
 
 export interface VoiceSetupGuideProps {
   system: SpeechSystem;
@@ -39,27 +32,27 @@ export function VoiceSetupGuide({ system, onClose }: VoiceSetupGuideProps) {
   };
 
   return (
-    <dialog ref={ref} aria-labelledby="voice-setup-guide-title" style={styles.dialog} onClose={onClose}>
-      <h2 id="voice-setup-guide-title" style={styles.title}>
+    <dialog ref={ref} aria-labelledby="voice-setup-guide-title" className="voice-setup-guide" onClose={onClose}>
+      <h2 id="voice-setup-guide-title" className="voice-setup-guide-title">
         {tr('settings.tts.missing_library')}
       </h2>
       {system === 'android' ? (
-        <div style={styles.content}>
+        <div className="voice-setup-guide-steps">
           <p>{tr('settings.tts.title_guide_android')}</p>
           <p>{tr('settings.tts.way1_android')}</p>
-          <img src="assets/images/tts/enable_tts_android.png" alt="" style={styles.picture} />
+          <img src="assets/images/tts/enable_tts_android.png" alt="" className="voice-setup-guide-picture" />
           <p>{tr('settings.tts.way2_android')}</p>
         </div>
       ) : (
-        <div style={styles.content}>
+        <div className="voice-setup-guide-steps">
           <p>{tr('settings.tts.way1_ios')}</p>
           <p>{tr('settings.tts.detail_way1_ios')}</p>
-          <img src="assets/images/tts/enable_tts_ios_1.png" alt="" style={styles.picture} />
+          <img src="assets/images/tts/enable_tts_ios_1.png" alt="" className="voice-setup-guide-picture" />
           <p>{tr('settings.tts.way2_ios')}</p>
-          <img src="assets/images/tts/enable_tts_ios_2.png" alt="" style={styles.picture} />
+          <img src="assets/images/tts/enable_tts_ios_2.png" alt="" className="voice-setup-guide-picture" />
         </div>
       )}
-      <div style={styles.buttons}>
+      <div className="voice-setup-guide-buttons">
         {system === 'android' && (
           <>
             <button type="button" onClick={launchThenClose(TTS_SETTINGS_ACTION)}>
