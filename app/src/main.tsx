@@ -10,6 +10,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 // After Ionic's own, so the app's palette and overrides win.
 import './theme/variables.css';
+import './main.css';
 import { initI18n } from './core/i18n/i18n.ts';
 import { MyApp } from './my_app.tsx';
 import { installVoiceSetupGuide } from './features/utils/voice_setup_guide.tsx';
@@ -32,5 +33,5 @@ main().catch((e: unknown) => {
   const root = document.getElementById('root')!;
   root.textContent = 'Miravonte could not start: its files could not be read. Please reload or reinstall the app.';
   root.setAttribute('role', 'alert');
-  root.style.cssText = 'padding: 24px; font: 16px/1.5 system-ui, sans-serif;';
+  root.className = 'app-start-failure';
 });

@@ -18,6 +18,7 @@ import { SelectLanguageScreen } from '../features/select_language/select_languag
 import { SplashScreen } from '../features/splash/splash_screen.tsx';
 import { ERROR_KIND_DATABASE, ErrorGenneralWidget } from '../features/utils/error_widget.tsx';
 import { PlaceholderPage } from '../features/utils/placeholder_page.tsx';
+import './routes.css';
 
 export { RouteException };
 
@@ -31,8 +32,8 @@ function DatabaseErrorPage() {
   return (
     <IonPage>
       <IonContent>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div style={{ flex: 1, minHeight: 0 }}>
+        <div className="database-error-page">
+          <div className="database-error-message">
             <ErrorGenneralWidget kind={ERROR_KIND_DATABASE} message={tr(inUse ? 'database.errorLocalInUse' : 'database.errorLocalExtraInfo')} />
           </div>
           <IonButton

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { syncWithHistory } from './history_sync.ts';
 import { NavigatorState, type Navigation, type RouteFactory, type StackEntry } from './navigator_state.ts';
+import './navigator.css';
 
 export { PageRoute, RouteException, NavigatorState } from './navigator_state.ts';
 export type { Navigation, RouteFactory, RouteSettings } from './navigator_state.ts';
@@ -65,7 +66,7 @@ export function Navigator({ initialRoute = '/', onGenerateRoute, syncBrowserHist
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="app-navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden', contain: 'layout size style' }}>
+      <div className="app-navigator">
         {entries.map((entry, i) => (
           <PageSlot key={entry.key} entry={entry} index={i} isCurrent={i === entries.length - 1} redrawKey={redrawKey} />
         ))}
@@ -107,8 +108,6 @@ function PageSlot({ entry, index, isCurrent, redrawKey }: PageSlotProps): ReactN
       aria-hidden={isCurrent ? undefined : true}
       inert={!isCurrent}
       style={{
-        position: 'absolute',
-        inset: 0,
         zIndex: index,
         visibility: isCurrent ? 'visible' : 'hidden',
         contentVisibility: isCurrent ? 'visible' : 'hidden',
