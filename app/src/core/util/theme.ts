@@ -228,26 +228,6 @@ export function themeAccentColor(data: AppThemeData): string {
 
 // The look itself lives in theme/variables.css: its blocks follow the root's data-app-theme.
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-const textVar = (role: TextRole, what: 'size' | 'weight' | 'color') => `var(--app-text-${kebab(role)}-${what})`;
-
-/** The style of a text role of the current theme, for a view's style attribute. */
-export function textRoleStyle(role: TextRole): { fontSize: string; fontWeight: string; color: string } {
-  return { fontSize: textVar(role, 'size'), fontWeight: textVar(role, 'weight'), color: textVar(role, 'color') };
-}
-
-/** Colours of the current theme, for a view's style attribute. */
-export const themeColors = {
-  primary: 'var(--app-primary)',
-  accent: 'var(--app-accent)',
-  scaffoldBackground: 'var(--app-scaffold-background)',
-  background: 'var(--app-background)',
-  error: 'var(--app-error)',
-  schemePrimary: 'var(--app-primary)',
-  schemeSecondary: 'var(--ion-color-secondary)',
-  schemeSurface: 'var(--app-surface)',
-} as const;
-
 /** Puts the theme on `root` (the element the app is drawn in, or the document element) by its name. */
 export function applyTheme(root: HTMLElement, data: AppThemeData): void {
   root.dataset.appTheme = data.theme;
