@@ -144,8 +144,7 @@ export function CustomHourPicker({
       aria-modal="true"
       aria-labelledby={titleId}
       className="hour-picker"
-      // The shadow follows the owner's elevation.
-      style={{ boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.3)` : 'none' }}
+      style={{ '--hour-picker-elevation': elevation } as CSSProperties}
     >
       <div id={titleId} className="hour-picker-title" style={titleStyle}>
         {title}
