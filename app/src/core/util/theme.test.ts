@@ -144,6 +144,7 @@ describe('applyTheme', () => {
     expect([css('--app-raised-button-font-size'), css('--app-text-button-font-size'), css('--app-app-bar-title-size'), css('--app-bottom-bar-icon-size')]).toEqual(
       [data.raisedButton.fontSize, data.textButton.fontSize, data.appBar.titleFontSize, data.bottomNavigationBar.iconSize].map((n) => `${n}px`),
     );
+    expect(css('--app-app-bar-title-weight')).toBe(String(data.appBar.titleFontWeight));
     const colours: [string, string, string][] = [
       ['primary', '--ion-color-primary', data.primaryColor],
       ['on primary', '--app-on-primary', data.colorScheme.onPrimary],
