@@ -5,13 +5,13 @@ import { RAISED_LIMITS, startTestServer, type TestServer } from '../../../../ser
 import { AppDatabase } from '../../core/database/app_database.ts';
 import { fixtureDatabase } from '../../core/database/test_support.ts';
 import type { AppNavigation } from '../../core/navigation/navigator.tsx';
+import { NetworkClientAPI } from '../../core/network/network_client_api.ts';
 import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '../../core/platform/connectivity.ts';
 import { setDevice } from '../../core/platform/device.ts';
 import { MemorySecureStorage, setSecureStorage } from '../../core/platform/secure_storage.ts';
 import { installPageStorage } from '../../core/platform/test_support.ts';
 import { FakeSpeechPlatform, setSpeechPlatform } from '../../core/platform/tts.ts';
 import { AppConfig } from '../../core/util/app_config.ts';
-import { buildSettings } from '../../core/util/build_settings.ts';
 import { setTranslate } from '../../core/util/translate.ts';
 import { TTSHelper } from '../../core/util/tts_helper.ts';
 import { AccountStore } from '../dict_search/nav_drawer/account/account_store.ts';
@@ -21,8 +21,9 @@ import { AccountObj } from '../dict_search/nav_drawer/account/model/account_obj.
 import { routeAfterSplash, runStartUp } from './splash_screen.tsx';
 
 const page = installPageStorage();
-const savedBase = buildSettings.apiBase;
 let server: TestServer;
+// The app's client of the server on loopback.
+let api: NetworkClientAPI;
 let app: AppDatabase;
 let cleanup: () => Promise<void>;
 let speech: FakeSpeechPlatform;
@@ -33,14 +34,13 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   page.remove();
-  buildSettings.apiBase = savedBase;
   await cleanup();
   await server.close();
 });
 beforeEach(() => {
   page.storage.clear();
   setSecureStorage(new MemorySecureStorage());
-  buildSettings.apiBase = server.url;
+  api = new NetworkClientAPI({ base: server.url });
   setDevice({ deviceId: async () => 'device-42' });
   speech = new FakeSpeechPlatform(['ko-KR']);
   setSpeechPlatform(speech);
@@ -67,7 +67,7 @@ async function startUp(status: ConnectivityStatus, signBloc = new SignBloc(defau
   const { navigator, replaced } = fakeNavigator();
   setConnectivity(new FakeConnectivity(status));
   const fetches = vi.spyOn(globalThis, 'fetch');
-  await runStartUp({ config: AppConfig.instance(), database: app, signBloc, navigator });
+  await runStartUp({ config: AppConfig.instance(), database: app, signBloc, navigator, api });
   const registered = fetches.mock.calls.filter(([url]) => String(url).endsWith('/registerAutoDefault'));
   return { replaced, signBloc, registered };
 }
@@ -107,13 +107,13 @@ describe('start-up sequence', () => {
     const seenAtReplace: number[] = [];
     navigator.pushReplacementNamed = async (name: string) => void (seenAtReplace.push(AccountStore.id_account), replaced.push(name));
     const fetches = vi.spyOn(globalThis, 'fetch');
-    await runStartUp({ config: AppConfig.instance(), database: app, signBloc: new SignBloc(account), navigator });
+    await runStartUp({ config: AppConfig.instance(), database: app, signBloc: new SignBloc(account), navigator, api });
     expect(fetches.mock.calls.filter(([url]) => String(url).includes('/registerAutoDefault'))).toHaveLength(0);
     expect(seenAtReplace).toEqual([7]);
   });
 
   it('a failed registration goes on silently', async () => {
-    buildSettings.apiBase = 'http://127.0.0.1:9';
+    api = new NetworkClientAPI({ base: 'http://127.0.0.1:9' });
     const { replaced, signBloc } = await startUp('wifi');
     expect(replaced).toEqual(['/dictionaryScreen']);
     expect(signBloc.state).toEqual(new SignStateDone(defaultAccount()));
@@ -140,7 +140,7 @@ describe('start-up sequence', () => {
       const { navigator, replaced } = fakeNavigator();
       setConnectivity(new FakeConnectivity('none'));
       let settled = false;
-      const run = runStartUp({ config: AppConfig.instance(), database: app, signBloc: new SignBloc(defaultAccount()), navigator }).then(
+      const run = runStartUp({ config: AppConfig.instance(), database: app, signBloc: new SignBloc(defaultAccount()), navigator, api }).then(
         () => (settled = true),
       );
       await vi.waitFor(() => expect(replaced).toEqual(['/dictionaryScreen']));

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { useSignBloc } from '../../app_scope.tsx';
 import { AppDatabase } from '../../core/database/app_database.ts';
 import { useNavigator, type AppNavigation } from '../../core/navigation/navigator.tsx';
+import type { NetworkClientAPI } from '../../core/network/network_client_api.ts';
 import { connectivity, isOnline } from '../../core/platform/connectivity.ts';
 import { device } from '../../core/platform/device.ts';
 import { lockPortraitUp } from '../../core/platform/orientation.ts';
@@ -31,9 +32,9 @@ async function bestEffort(what: string, work: () => Promise<unknown>): Promise<v
 }
 
 /** Registers a device account when there is none; its sign-in is queued on the machine, not awaited. */
-async function registerDevice(signBloc: SignBloc): Promise<void> {
+async function registerDevice(signBloc: SignBloc, api?: RegistrationApi): Promise<void> {
   if (!isOnline(await connectivity().status())) return;
-  const account = await registerAutoDefault(await device().deviceId());
+  const account = await registerAutoDefault(await device().deviceId(), api);
   if (account) void signBloc.add(new SignInAccount(account));
 }
 
@@ -49,11 +50,15 @@ export async function routeAfterSplash(database: AppDatabase): Promise<string> {
   return NEXT_ROUTE[await database.openCurrentFile()];
 }
 
+type RegistrationApi = Pick<NetworkClientAPI, 'postWithToken'>;
+
 export interface StartUpServices {
   config: AppConfig;
   database: AppDatabase;
   signBloc: SignBloc;
   navigator: AppNavigation;
+  /** The maker's server for the automatic registration, the app's own unless given. */
+  api?: RegistrationApi;
 }
 
 /**
@@ -63,7 +68,7 @@ export interface StartUpServices {
  * question, the orientation lock, the environment file, the speech service) only log: the sequence always
  * reaches the database check and leaves the splash. Settles when the speech service is ready too.
  */
-export async function runStartUp({ config, database, signBloc, navigator }: StartUpServices): Promise<void> {
+export async function runStartUp({ config, database, signBloc, navigator, api }: StartUpServices): Promise<void> {
   await requestTrackingAuthorization();
   await lockPortraitUp();
   const account = await config.getAccount().catch((e: Error) => {
@@ -71,7 +76,7 @@ export async function runStartUp({ config, database, signBloc, navigator }: Star
     return defaultAccount();
   });
   AccountStore.id_account = account.id;
-  if (account.id === -1) await bestEffort('registration', () => registerDevice(signBloc));
+  if (account.id === -1) await bestEffort('registration', () => registerDevice(signBloc, api));
   await bestEffort('environment file', () => dotenv.load());
   const tts = TTSHelper.instance();
   const speech = bestEffort('speech service', async () => {

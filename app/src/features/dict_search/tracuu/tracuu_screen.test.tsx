@@ -9,15 +9,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import type { AppDatabase } from '../../../core/database/app_database.ts';
 import { fixtureDatabase } from '../../../core/database/test_support.ts';
 import { Navigator, PageRoute, RouteException } from '../../../core/navigation/navigator.tsx';
+import { APIGoogleTranslate } from '../../../core/network/api_google_translate.ts';
 import { closedPortBase, listenOnLoopback } from '../../../core/network/loopback_service.ts';
+import { NetworkClientSentenceAnalyzer } from '../../../core/network/network_client_sentence_analyzer.ts';
 import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '../../../core/platform/connectivity.ts';
 import { FakeImagePicker, imageFromBytes, setImagePicker, type PickedImage } from '../../../core/platform/image_picker.ts';
 import { FakeUi, setUi } from '../../../core/platform/ui.ts';
 import { AppConfig } from '../../../core/util/app_config.ts';
-import { buildSettings } from '../../../core/util/build_settings.ts';
 import { TTSHelper } from '../../../core/util/tts_helper.ts';
 import { TextController } from '../../utils/searchbox_widget/text_controller.ts';
-import { setTranslateWaitForTests, TraCuuBloc } from './bloc/tracuu_bloc.ts';
+import { TraCuuBloc, type TraCuuServices } from './bloc/tracuu_bloc.ts';
 import { FetchSearch } from './bloc/tracuu_event.ts';
 import { SearchStateDoneTraTu, SearchStateInit } from './bloc/tracuu_state.ts';
 import { doSearchInkCallback, doSearchSpeechCallback, TraCuuScreen } from './tracuu_screen.tsx';
@@ -32,7 +33,8 @@ let base: string;
 let refused: string;
 let fakeUi: FakeUi;
 let add: MockInstance<TraCuuBloc['add']>;
-const saved = { ...buildSettings };
+// The tab's online services: unreachable unless a test points the translation at its stand-in.
+let services: TraCuuServices;
 const realAdd = TraCuuBloc.prototype.add;
 
 beforeAll(async () => {
@@ -46,14 +48,12 @@ beforeAll(async () => {
   ({ app, cleanup } = await fixtureDatabase());
 });
 afterAll(async () => {
-  Object.assign(buildSettings, saved);
   await cleanup();
   await stop();
 });
 beforeEach(() => {
   answers = {};
-  buildSettings.translateBase = refused;
-  buildSettings.analyzerBase = refused;
+  services = { translate: new APIGoogleTranslate({ base: refused }), analyzer: new NetworkClientSentenceAnalyzer({ base: refused }) };
   localStorage.clear();
   setConnectivity(new FakeConnectivity('wifi'));
   fakeUi = new FakeUi();
@@ -65,7 +65,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setTranslateWaitForTests(null);
   setConnectivity(null);
   setUi(null);
   setImagePicker(null);
@@ -78,7 +77,7 @@ function tab(initialText = '') {
   return (
     <Navigator
       onGenerateRoute={(s) => {
-        if (s.name === '/') return new PageRoute(() => <TraCuuScreen initialText={initialText} />);
+        if (s.name === '/') return new PageRoute(() => <TraCuuScreen initialText={initialText} services={services} />);
         throw new RouteException();
       }}
     />
@@ -169,8 +168,8 @@ describe('searching', () => {
     ['a search is still waiting for the translation', () => (answers['qqq'] = 'hang')],
   ])('the clear button brings back the start hints when %s', async (_, setUp) => {
     setUp();
-    buildSettings.translateBase = base;
-    setTranslateWaitForTests(200);
+    services.translate = new APIGoogleTranslate({ base });
+    services.translateWaitMs = 200;
     const user = fakeTimers();
     await start();
     const typed = answers['qqq'] ? 'qqq' : '학교';
@@ -224,7 +223,7 @@ describe('the fall-back result', () => {
     ['a translation alone', { trans: 'hello' }, ['hello'], 0],
   ])('%s: its lines, the attribution, and a speaker for the original', async (_, answer, lines, speakers) => {
     setConnectivity(new FakeConnectivity('none'));
-    buildSettings.translateBase = base;
+    services.translate = new APIGoogleTranslate({ base });
     answers['안녕하세요'] = answer;
     const spoken = vi.spyOn(TTSHelper.prototype, 'toSpeakOnlyText').mockResolvedValue();
     await start('안녕하세요');

@@ -5,6 +5,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { brush, camera, image, mic } from 'ionicons/icons';
 import { useBloc, useBlocState } from '../../../core/bloc/use_bloc.ts';
+import { AppDatabase } from '../../../core/database/app_database.ts';
 import { useHolder } from '../../../core/bloc/use_holder.ts';
 import { useNavigator, type AppNavigation } from '../../../core/navigation/navigator.tsx';
 import { connectivity, isOnline } from '../../../core/platform/connectivity.ts';
@@ -19,7 +20,7 @@ import { EmptyWidget } from '../../utils/empty_widget.tsx';
 import { LoadingWidget } from '../../utils/loading_widget.tsx';
 import { OutlineSearchBar, SearchButtonPosition } from '../../utils/searchbox_widget/outline_search_bar.tsx';
 import { TextController } from '../../utils/searchbox_widget/text_controller.ts';
-import { TraCuuBloc } from './bloc/tracuu_bloc.ts';
+import { TraCuuBloc, type TraCuuServices } from './bloc/tracuu_bloc.ts';
 import { FetchSearch } from './bloc/tracuu_event.ts';
 import {
   SearchStateDoneTraCau,
@@ -59,7 +60,13 @@ interface TraCuuScope {
 
 const TraCuuScopeContext = createContext<TraCuuScope | null>(null);
 
-export function TraCuuScreen({ initialText }: { initialText: string }) {
+export interface TraCuuScreenProps {
+  initialText: string;
+  /** The search's online services, the app's own unless given. */
+  services?: TraCuuServices;
+}
+
+export function TraCuuScreen({ initialText, services }: TraCuuScreenProps) {
   const [values, setValues] = useState<Calculation | null>(null);
   useEffect(() => {
     let live = true;
@@ -69,13 +76,13 @@ export function TraCuuScreen({ initialText }: { initialText: string }) {
     };
   }, []);
   if (!values) return <LoadingWidget />;
-  return <TraCuuScope initialText={initialText} {...values} />;
+  return <TraCuuScope initialText={initialText} services={services} {...values} />;
 }
 
-function TraCuuScope({ initialText, typeLookUp, autoSegmentSentence }: Calculation & { initialText: string }) {
+function TraCuuScope({ initialText, services, typeLookUp, autoSegmentSentence }: Calculation & TraCuuScreenProps) {
   const [holder] = useState(() => new TypeLookUpProvider(typeLookUp, autoSegmentSentence));
   const bloc = useBloc(
-    () => new TraCuuBloc(),
+    () => new TraCuuBloc(AppDatabase.instance(), services),
     (b) => void b.add(new FetchSearch(initialText, typeLookUp, autoSegmentSentence)),
   );
   const [scope] = useState(() => ({ holder, bloc }));

@@ -3,7 +3,8 @@ import { createServer } from 'node:http';
 import { closedPortBase, listenOnLoopback } from '../../../../core/network/loopback_service.ts';
 import { fixtureDatabase } from '../../../../core/database/test_support.ts';
 import { AppDatabase } from '../../../../core/database/app_database.ts';
-import { buildSettings } from '../../../../core/util/build_settings.ts';
+import { APIGoogleTranslate } from '../../../../core/network/api_google_translate.ts';
+import { NetworkClientSentenceAnalyzer } from '../../../../core/network/network_client_sentence_analyzer.ts';
 import { setTranslate } from '../../../../core/util/translate.ts';
 import { FetchSearch } from './tracuu_event.ts';
 import {
@@ -14,7 +15,7 @@ import {
   SearchStateLoading,
   type TraCuuState,
 } from './tracuu_state.ts';
-import { cleanSearchText, setTranslateWaitForTests, TraCuuBloc } from './tracuu_bloc.ts';
+import { cleanSearchText, TraCuuBloc, type TraCuuServices } from './tracuu_bloc.ts';
 
 // The translation stand-in answers each text from `answers`; a text it does not know gets no sentences.
 // 'hang' accepts the request and never answers.
@@ -23,7 +24,8 @@ let asked: string[];
 let base: string;
 let refused: string;
 let stop: () => Promise<void>;
-const savedBase = buildSettings.translateBase;
+// The machine's online services: the translation stand-in, and an analyser that cannot be reached.
+let services: TraCuuServices;
 
 let app: AppDatabase;
 let cleanup: () => Promise<void>;
@@ -42,22 +44,20 @@ beforeAll(async () => {
   ({ app, cleanup } = await fixtureDatabase());
 });
 afterAll(async () => {
-  buildSettings.translateBase = savedBase;
   await cleanup();
   await stop();
 });
 beforeEach(() => {
   answers = {};
   asked = [];
-  buildSettings.translateBase = base;
+  services = { translate: new APIGoogleTranslate({ base }), analyzer: new NetworkClientSentenceAnalyzer({ base: refused }) };
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setTranslateWaitForTests(null);
 });
 
 function machine() {
-  const bloc = new TraCuuBloc(app);
+  const bloc = new TraCuuBloc(app, services);
   const seen: TraCuuState[] = [];
   bloc.subscribe((s) => seen.push(s));
   return { bloc, seen };
@@ -100,7 +100,7 @@ describe('TraCuuBloc', () => {
   });
 
   it.each<[string, string, boolean, () => void, object | null, string[] | null]>([
-    ['no connection, sentence rows', 'zzz school', false, () => (buildSettings.translateBase = refused), {}, ['tb_dict_lako:school']],
+    ['no connection, sentence rows', 'zzz school', false, () => (services.translate = new APIGoogleTranslate({ base: refused })), {}, ['tb_dict_lako:school']],
     ['an error status, sentence rows', 'zzz school', false, () => (answers['zzz school'] = 500), {}, ['tb_dict_lako:school']],
     ['a translation, no sentence rows', '안녕하세요', true, () => (answers['안녕하세요'] = { orig: '안녕하세요', trans: 'hello', src_translit: 'annyeonghaseyo' }), { orig: '안녕하세요', trans: 'hello', src_translit: 'annyeonghaseyo' }, []],
     ['a translation and sentence rows', 'qqq go', false, () => (answers['qqq go'] = { trans: 'qqq 가다' }), { trans: 'qqq 가다' }, ['tb_dict_lako:go']],
@@ -125,7 +125,7 @@ describe('TraCuuBloc', () => {
     await bloc.add(new FetchSearch('  안녕하세요?  ', true, true));
     expect(word.mock.calls).toEqual([[true, '안녕하세요']]);
     expect(asked).toEqual(['안녕하세요?']);
-    expect(sentence.mock.calls).toEqual([[true, true, '안녕하세요']]);
+    expect(sentence.mock.calls).toEqual([[true, true, '안녕하세요', services.analyzer]]);
   });
 
   it.each(['', '   \n ', '?!.', '...???'])('%j gives SearchStateInit without touching the database', async (text) => {
@@ -141,7 +141,7 @@ describe('TraCuuBloc', () => {
   });
 
   it('does not wait for ever on a translation that never answers', async () => {
-    setTranslateWaitForTests(50);
+    services.translateWaitMs = 50;
     answers['zzz school'] = 'hang';
     const { bloc, seen } = machine();
     await bloc.add(new FetchSearch('zzz school', false, false));

@@ -2,7 +2,9 @@
 // none, falls back to the online translation together with the sentence search.
 import { Bloc, type Emit } from '../../../../core/bloc/bloc.ts';
 import { AppDatabase } from '../../../../core/database/app_database.ts';
+import type { SentenceAnalyzer } from '../../../../core/database/search_queries.ts';
 import { APIGoogleTranslate, type TranslateResult } from '../../../../core/network/api_google_translate.ts';
+import { NetworkClientSentenceAnalyzer } from '../../../../core/network/network_client_sentence_analyzer.ts';
 import { withinMs } from '../../../../core/util/time_limit.ts';
 import { FetchSearch, type TraCuuEvent } from './tracuu_event.ts';
 import {
@@ -16,11 +18,14 @@ import {
 
 // Events wait for each other, so one translation that never answers would hold every later search.
 const TRANSLATE_WAIT_MS = 15_000;
-let translateWaitMs = TRANSLATE_WAIT_MS;
 
-/** For tests: shortens the wait for the online translation; null restores the app's value. */
-export function setTranslateWaitForTests(ms: number | null): void {
-  translateWaitMs = ms ?? TRANSLATE_WAIT_MS;
+/** The online services of a search, the app's own unless given. */
+export interface TraCuuServices {
+  translate?: Pick<APIGoogleTranslate, 'postTranslate'>;
+  /** Cuts a sentence into words for the sentence search. */
+  analyzer?: SentenceAnalyzer;
+  /** How long a search waits for the translation. */
+  translateWaitMs?: number;
 }
 
 // Unicode white space, and the byte-order mark that pasted text may start with.
@@ -38,10 +43,16 @@ export function cleanSearchText(text: string): { trimmed: string; query: string 
 
 export class TraCuuBloc extends Bloc<TraCuuEvent, TraCuuState> {
   readonly #app: AppDatabase;
+  readonly #translate: Pick<APIGoogleTranslate, 'postTranslate'>;
+  readonly #analyzer: SentenceAnalyzer;
+  readonly #translateWaitMs: number;
 
-  constructor(app: AppDatabase = AppDatabase.instance()) {
+  constructor(app: AppDatabase = AppDatabase.instance(), services: TraCuuServices = {}) {
     super(new SearchStateInit());
     this.#app = app;
+    this.#translate = services.translate ?? new APIGoogleTranslate();
+    this.#analyzer = services.analyzer ?? new NetworkClientSentenceAnalyzer();
+    this.#translateWaitMs = services.translateWaitMs ?? TRANSLATE_WAIT_MS;
   }
 
   protected async onEvent(event: TraCuuEvent, emit: Emit<TraCuuState>): Promise<void> {
@@ -59,7 +70,7 @@ export class TraCuuBloc extends Bloc<TraCuuEvent, TraCuuState> {
         return;
       }
       const mapTranslate = await this.search_GoogleDich(event.typeLookUp, trimmed);
-      const sentences = await this.#app.searchTraCauDictionary(event.typeLookUp, event.autoSegmentSentence, query);
+      const sentences = await this.#app.searchTraCauDictionary(event.typeLookUp, event.autoSegmentSentence, query, this.#analyzer);
       const hasTranslation = Object.values(mapTranslate).some((v) => v !== undefined);
       emit(sentences.length > 0 || hasTranslation ? new SearchStateDoneTraCau(mapTranslate, sentences) : new SearchStateEmpty());
     } catch (e) {
@@ -72,7 +83,7 @@ export class TraCuuBloc extends Bloc<TraCuuEvent, TraCuuState> {
   /** The online translation of `text`; an empty map for no text, any failure, or no answer in time. */
   async search_GoogleDich(typeLookUp: boolean, text: string): Promise<TranslateResult> {
     if (text === '' || text === ' ') return {};
-    const result = await withinMs(new APIGoogleTranslate().postTranslate(typeLookUp, text), translateWaitMs);
+    const result = await withinMs(this.#translate.postTranslate(typeLookUp, text), this.#translateWaitMs);
     return result === undefined || result.isLeft ? {} : result.right;
   }
 }
