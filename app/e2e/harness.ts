@@ -7,7 +7,6 @@ import { setTranslate } from '../src/core/util/translate.ts';
 import { buildDbPassword, getDI } from 'contract';
 import { buildValues } from 'native_lib_dir';
 import { runBenchOp } from './bench_ops.ts';
-import { buildSettings } from '../src/core/util/build_settings.ts';
 import { AppConfig } from '../src/core/util/app_config.ts';
 import { AccountObj } from '../src/features/dict_search/nav_drawer/account/model/account_obj.ts';
 import { secureStorage } from '../src/core/platform/secure_storage.ts';
@@ -34,7 +33,6 @@ const harness = {
   launchURL,
   installVoiceSetupGuide,
   runBenchOp,
-  buildSettings,
 };
 (window as unknown as { harness: typeof harness }).harness = harness;
 document.title = 'harness ready';
