@@ -1,7 +1,7 @@
 // The server around the API: the download folder, the image folder, the app, CORS, the rate limits,
 // what the log holds, and how a fault of the server itself is answered.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildValues } from 'native_lib_dir';
 import { DEFAULT_AVATAR_FILE } from './avatars.ts';
@@ -10,10 +10,14 @@ import { IMAGES_PATH } from './server.ts';
 import type { AccountWire } from 'contract';
 import { decipher, DICT_FILE, httpRequest, RAISED_LIMITS, readAccount, startTestServer, type TestServer } from './test_support.ts';
 
+// A picture under a name the upload makes (the refused u1_ name below names no file).
+const UPLOADED = 'u7_89abcdef0123456789abcdef.png';
+
 describe('the files beside the API', () => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startTestServer({ config: RAISED_LIMITS });
+    copyFileSync(DEFAULT_AVATAR_FILE, join(s.config.imagesDir, UPLOADED));
   });
   afterAll(() => s?.close());
 
@@ -61,6 +65,31 @@ describe('the files beside the API', () => {
     expect(r.status).toBe(200);
     expect(r.headers['content-type']).toBe(type);
     expect(r.body.toString().startsWith(start)).toBe(true);
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/dictionaryScreen', 'no-cache'],
+    ['/assets/app.js', 'public, max-age=3600'],
+    [`/miravonte/${DICT_FILE}`, 'no-cache'],
+    [`${IMAGES_PATH}ada.png`, 'public, max-age=86400'],
+    [`${IMAGES_PATH}${UPLOADED}`, 'public, max-age=31536000, immutable'],
+  ])('tells caches how long %s stays', async (path, cache) => {
+    const r = await httpRequest(`${s.url}${path}`);
+    expect(r.status).toBe(200);
+    expect(r.headers['cache-control']).toBe(cache);
+  });
+
+  it('takes the folders relative to the working directory', async () => {
+    const cwd = process.cwd();
+    const other = await startTestServer({ config: { ...RAISED_LIMITS, appDir: relative(cwd, s.config.appDir), dictDir: relative(cwd, s.config.dictDir) } });
+    try {
+      for (const path of ['/', '/dictionaryScreen', '/assets/app.js', `/miravonte/${DICT_FILE}`]) {
+        expect((await httpRequest(`${other.url}${path}`)).status, path).toBe(200);
+      }
+    } finally {
+      await other.close();
+    }
   });
 
   it('answers unknown API paths and other methods in the API form', async () => {

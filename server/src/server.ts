@@ -1,17 +1,17 @@
 // The maker's API server: the API under "/miravonte/public/api", the image folder, the download folder
 // of the dictionary files and the built app, in one Fastify instance.
-import { createReadStream } from 'node:fs';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { basename, dirname } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { Accounts } from './accounts.ts';
 import { AnswerCipher } from './answer_cipher.ts';
 import { registerApi, sendAnswer } from './api_routes.ts';
-import { AvatarStore, CONTENT_TYPES } from './avatars.ts';
+import { AvatarStore } from './avatars.ts';
 import type { ServerConfig } from './config.ts';
 import { API_BASE, ApiRefusal, MESSAGE, refusalOf } from './envelope.ts';
-import { findStatic } from './static_server.ts';
+import { isAppPage, registerStaticFiles, sendAppPage } from './static_server.ts';
 import { openStorage, type Storage } from './storage.ts';
 
 export const IMAGES_PATH = '/miravonte/public/images/';
@@ -60,6 +60,7 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
   });
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req)) return sendAnswer(reply, cipher, { code: 404, message: MESSAGE.unknownRequest });
+    if (isAppPage(req)) return sendAppPage(reply, config.appDir);
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
 
@@ -82,11 +83,7 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
 
   await registerApi(app, { config, accounts: new Accounts(storage), avatars, cipher });
 
-  const sendFile = (req: FastifyRequest, reply: FastifyReply, f: { path: string; size: number; type: string; cache: string }) => {
-    reply.header('content-type', f.type).header('content-length', String(f.size)).header('cache-control', f.cache).header('x-content-type-options', 'nosniff');
-    // A HEAD answer tells the size without reading the file.
-    return req.method === 'HEAD' ? reply.send() : reply.send(createReadStream(f.path));
-  };
+  await registerStaticFiles(app, config);
 
   app.route<{ Params: { name: string } }>({
     method: ['GET', 'HEAD'],
@@ -94,18 +91,9 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     handler: async (req, reply) => {
       const f = await avatars.file(req.params.name);
       if (!f) return reply.callNotFound();
-      const type = CONTENT_TYPES[f.path.slice(f.path.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
       // Uploaded names are never reused, so their pictures never change.
-      return sendFile(req, reply, { ...f, type, cache: f.uploaded ? 'public, max-age=31536000, immutable' : 'public, max-age=86400' });
-    },
-  });
-
-  app.route({
-    method: ['GET', 'HEAD'],
-    url: '/*',
-    handler: async (req, reply) => {
-      const f = findStatic(config, req.url.split('?', 1)[0]!);
-      return f ? sendFile(req, reply, f) : reply.callNotFound();
+      const cache = f.uploaded ? { maxAge: '365d', immutable: true } : { maxAge: '1d' };
+      return reply.sendFile(basename(f.path), dirname(f.path), { cacheControl: true, ...cache });
     },
   });
 

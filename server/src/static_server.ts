@@ -1,8 +1,10 @@
-// The built app and the dictionary files: which file a GET path names, and a plain HTTP server that
-// serves only these (the benchmarks use it). The API server serves the same files through `findStatic`.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
+// The files the server sends, through @fastify/static: the built app at "/", the dictionary files under
+// "/miravonte/", and `reply.sendFile` for the files the server picks itself (an avatar, the app's page).
+// `createStaticServer` serves only these files (the benchmarks use it).
+import { createServer, type Server } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 export interface StaticServerOptions {
   /** The built app (index.html and its assets). */
@@ -10,6 +12,8 @@ export interface StaticServerOptions {
   /** The dictionary files, served under /miravonte/<file name>. */
   dictDir: string;
 }
+
+export const DICT_PATH = '/miravonte/';
 
 export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,71 +30,99 @@ export const TYPES: Record<string, string> = {
   '.db': 'application/octet-stream',
 };
 
-/** A file inside `root` for a URL path, or null: no traversal, no hidden files but the env asset. */
-export function resolveInside(root: string, urlPath: string): string | null {
+const typeOf = (file: string) => TYPES[extname(file)] ?? 'application/octet-stream';
+
+// Whole files with their length and no validators: the app's download reads the length for its progress,
+// and with validators a browser could resume a cut-off dictionary file by ranges behind the app's back.
+const WHOLE_FILES = { etag: false, lastModified: false, acceptRanges: false, cacheControl: false } as const;
+
+/** A path inside a served folder: no traversal, no hidden files but the app's environment file. */
+function isServable(urlPath: string): boolean {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
-    return null;
+    return false;
   }
-  if (decoded.includes('\0')) return null;
-  const parts = decoded.split('/').filter(Boolean);
-  if (parts.some((p) => p === '..' || (p.startsWith('.') && p !== '.env'))) return null;
-  const full = normalize(join(root, ...parts));
-  if (full !== normalize(root) && !full.startsWith(normalize(root + sep))) return null;
-  return full;
+  if (decoded.includes('\0')) return false;
+  return !decoded.split('/').some((p) => p === '..' || (p.startsWith('.') && p !== '.env'));
 }
 
-export interface StaticFile {
-  path: string;
-  size: number;
-  type: string;
-  cache: string;
+/** One file name, as the dictionary builder writes them. */
+const DICT_NAME = /^\/[A-Za-z0-9][A-Za-z0-9._-]*$/;
+
+/** The app's own page paths (no dot in the last segment, outside the download folder) get the app. */
+export function isAppPage(req: FastifyRequest): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  const path = req.url.split('?', 1)[0]!;
+  return !path.startsWith(DICT_PATH) && !(path.split('/').pop() ?? '').includes('.');
 }
 
-const DICT_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
-
-function fileAt(path: string | null, cache: string): StaticFile | null {
-  if (path === null || !existsSync(path)) return null;
-  const s = statSync(path);
-  if (!s.isFile()) return null;
-  return { path, size: s.size, type: TYPES[extname(path)] ?? 'application/octet-stream', cache };
+export function sendAppPage(reply: FastifyReply, appDir: string): FastifyReply {
+  return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir);
 }
 
-/** The file a GET of `pathname` serves: a dictionary file, an app file, or the app for the app's own page paths. */
-export function findStatic(opts: StaticServerOptions, pathname: string): StaticFile | null {
-  if (pathname.startsWith('/miravonte/')) {
-    const name = pathname.slice('/miravonte/'.length);
-    return DICT_NAME.test(name) ? fileAt(resolveInside(opts.dictDir, name), 'no-cache') : null;
-  }
-  const found = fileAt(resolveInside(opts.appDir, pathname === '/' ? 'index.html' : pathname), pathname.startsWith('/assets/') ? 'public, max-age=3600' : 'no-cache');
-  if (found) return found;
-  // Paths of the app's own pages get the app; a missing asset (anything with a dot in its name) is a 404.
-  if (!(pathname.split('/').pop() ?? '').includes('.')) return fileAt(join(opts.appDir, 'index.html'), 'no-cache');
-  return null;
-}
+export async function registerStaticFiles(app: FastifyInstance, opts: StaticServerOptions): Promise<void> {
+  // The folders may be given relative to the working directory; the plugin takes absolute ones.
+  const appDir = resolve(opts.appDir);
+  const dictDir = resolve(opts.dictDir);
+  const nosniff = (reply: FastifyReply) => void reply.header('x-content-type-options', 'nosniff');
+  const fileHeaders = (reply: FastifyReply, file: string) => nosniff(reply.header('content-type', typeOf(file)));
+  // `reply.sendFile` for the files the server picks itself; the caller names their caching.
+  await app.register(fastifyStatic, { serve: false, ...WHOLE_FILES, setHeaders: nosniff });
 
-function sendFile(req: IncomingMessage, res: ServerResponse, f: StaticFile): void {
-  res.writeHead(200, {
-    'Content-Type': f.type,
-    'Content-Length': String(f.size),
-    'Cache-Control': f.cache,
-    'X-Content-Type-Options': 'nosniff',
+  await app.register(async (files) => {
+    // A path the plugin refuses (a traversal, a non-canonical form) is answered like one that is not there.
+    files.setErrorHandler((error, _req, reply) => {
+      const status = (error as { statusCode?: unknown } | null)?.statusCode;
+      if (status !== 400 && status !== 403) throw error;
+      reply.callNotFound();
+    });
+    const assets = join(appDir, 'assets') + sep;
+    await files.register(fastifyStatic, {
+      serve: true,
+      root: appDir,
+      prefix: '/',
+      decorateReply: false,
+      // Hidden files are refused by `isServable`, which lets the environment file through.
+      dotfiles: 'allow',
+      allowedPath: isServable,
+      contentType: false,
+      ...WHOLE_FILES,
+      setHeaders: (reply, file) => {
+        fileHeaders(reply, file);
+        reply.header('cache-control', file.startsWith(assets) ? 'public, max-age=3600' : 'no-cache');
+      },
+    });
+    await files.register(fastifyStatic, {
+      serve: true,
+      root: dictDir,
+      prefix: DICT_PATH,
+      decorateReply: false,
+      // Never compressed: the app shows the download's progress against the file's length.
+      preCompressed: false,
+      allowedPath: (path) => DICT_NAME.test(path),
+      contentType: false,
+      ...WHOLE_FILES,
+      setHeaders: (reply, file) => {
+        fileHeaders(reply, file);
+        reply.header('cache-control', 'no-cache');
+      },
+    });
   });
-  if (req.method === 'HEAD') return void res.end();
-  createReadStream(f.path).pipe(res);
 }
 
+/**
+ * A plain HTTP server of the app and the dictionary files, for a caller that listens on it itself;
+ * requests wait until the plugins are loaded.
+ */
 export function createStaticServer(opts: StaticServerOptions): Server {
-  return createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' });
-      return void res.end();
-    }
-    const f = findStatic(opts, new URL(req.url ?? '/', 'http://localhost').pathname);
-    if (f) return sendFile(req, res, f);
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('not found');
+  const app = Fastify({ serverFactory: (handler) => createServer((req, res) => void ready.then(() => handler(req, res))) });
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(405).header('allow', 'GET, HEAD').send();
+    if (isAppPage(req)) return sendAppPage(reply, opts.appDir);
+    return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
+  const ready = registerStaticFiles(app, opts).then(() => app.ready());
+  return app.server;
 }
