@@ -153,6 +153,14 @@ describe('the rate limits', () => {
   });
 });
 
+describe('closing', () => {
+  it('closes the storage with the server', async () => {
+    const s = await startTestServer();
+    await s.close();
+    await expect(s.storage.db.selectFrom('accounts').select('id').execute()).rejects.toThrow();
+  });
+});
+
 describe('the log', () => {
   it('holds requests and faults but no token, no answer key and no body', async () => {
     const s = await startTestServer({ config: RAISED_LIMITS });

@@ -16,9 +16,15 @@ import { openStorage, type Storage } from './storage.ts';
 
 export const IMAGES_PATH = '/miravonte/public/images/';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The accounts' storage, open as long as the server is. */
+    storage: Storage;
+  }
+}
+
 export interface ServerParts {
   config: ServerConfig;
-  storage: Storage;
   cipher: AnswerCipher;
   log?: LogOptions;
 }
@@ -37,8 +43,9 @@ const serializers = {
   err: (e: Error & { code?: unknown }) => ({ type: e.name, code: e.code, message: e.message, stack: e.stack ?? '' }),
 };
 
+/** Opens the storage (running its migrations) and builds the server on it. */
 export async function buildServer(parts: ServerParts): Promise<FastifyInstance> {
-  const { config, storage, cipher } = parts;
+  const { config } = parts;
   const app = Fastify({
     logger: parts.log === false ? false : { level: parts.log?.level ?? config.logLevel, serializers, ...(parts.log?.stream ? { stream: parts.log.stream } : {}) },
     trustProxy: config.trustProxy,
@@ -49,6 +56,21 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     // Types as sent: no coercion of "5" into 5, no silent removal of unknown keys, no defaults filled in.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
+  try {
+    await setUp(app, parts);
+  } catch (e) {
+    // What was opened so far closes with the instance.
+    await app.close();
+    throw e;
+  }
+  return app;
+}
+
+async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Promise<void> {
+  // Closed after the last request has been answered.
+  const storage = await openStorage(config);
+  app.decorate('storage', storage);
+  app.addHook('onClose', () => storage.close());
   const avatars = new AvatarStore(config.imagesDir);
 
   app.setErrorHandler((error, req, reply) => {
@@ -96,8 +118,6 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
       return reply.sendFile(basename(f.path), dirname(f.path), { cacheControl: true, ...cache });
     },
   });
-
-  return app;
 }
 
 export interface RunningServer {
@@ -108,28 +128,21 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Opens the storage (running its migrations), builds the server and listens. */
+/** Builds the server and listens. */
 export async function startServer(config: ServerConfig, opts: { log?: LogOptions } = {}): Promise<RunningServer> {
-  const storage = await openStorage(config);
-  let app: FastifyInstance | undefined;
+  const app = await buildServer({ config, cipher: await AnswerCipher.create(), ...opts });
   try {
-    const cipher = await AnswerCipher.create();
-    app = await buildServer({ config, storage, cipher, ...opts });
     await app.listen({ host: config.host, port: config.port });
-    const a = app.server.address();
-    const port = typeof a === 'object' && a ? a.port : config.port;
-    return {
-      app,
-      storage,
-      url: `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`,
-      close: async () => {
-        await app?.close();
-        await storage.close();
-      },
-    };
   } catch (e) {
-    await app?.close();
-    await storage.close();
+    await app.close();
     throw e;
   }
+  const a = app.server.address();
+  const port = typeof a === 'object' && a ? a.port : config.port;
+  return {
+    app,
+    storage: app.storage,
+    url: `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`,
+    close: () => app.close(),
+  };
 }
