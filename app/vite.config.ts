@@ -1,9 +1,54 @@
-import { defineConfig } from 'vite';
+import { readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Written under another name first: a build cut off midway leaves no half file that would be served. */
+async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
+  await writeFile(`${path}.part`, bytes);
+  await rename(`${path}.part`, path);
+}
+
+/**
+ * Brotli and gzip files beside the built JavaScript, CSS and WebAssembly: the server sends them to the
+ * browsers that take them. Compressed once here, at the highest levels, instead of on every request.
+ */
+function precompress(): Plugin {
+  let dir = '';
+  let files: string[] = [];
+  return {
+    name: 'precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      dir = options.dir!;
+      files = Object.keys(bundle).filter((f) => /\.(m?js|css|wasm)$/.test(f));
+    },
+    async closeBundle() {
+      await Promise.all(
+        files.map(async (f) => {
+          const path = join(dir, f);
+          const plain = await readFile(path);
+          const [br, gz] = await Promise.all([
+            brotli(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } }),
+            gzipped(plain, { level: constants.Z_BEST_COMPRESSION }),
+          ]);
+          // Where compressing gains nothing the server sends the plain file.
+          if (br.length < plain.length) await writeWhole(`${path}.br`, br);
+          if (gz.length < plain.length) await writeWhole(`${path}.gz`, gz);
+        }),
+      );
+    },
+  };
+}
 
 // `vite build --mode e2e` adds the browser-test harness page and writes to dist-e2e.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   worker: { format: 'es' },

@@ -1,13 +1,16 @@
 // The server around the API: the download folder, the image folder, the app, CORS, the rate limits,
 // what the log holds, and how a fault of the server itself is answered.
-import { copyFileSync, readFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join, relative } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildValues } from 'native_lib_dir';
 import { DEFAULT_AVATAR_FILE } from './avatars.ts';
 import { API_BASE, MESSAGE } from './envelope.ts';
 import { IMAGES_PATH } from './server.ts';
 import type { AccountWire } from 'contract';
+import { createStaticServer } from './static_server.ts';
 import { decipher, DICT_FILE, httpRequest, RAISED_LIMITS, readAccount, startTestServer, type TestServer } from './test_support.ts';
 
 // A picture under a name the upload makes (the refused u1_ name below names no file).
@@ -116,6 +119,83 @@ describe('the files beside the API', () => {
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
     const answer = await httpRequest(`${s.url}/miravonte/${DICT_FILE}`, { method: 'HEAD', headers: { origin: 'capacitor://localhost' } });
     expect(answer.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+  });
+});
+
+describe.each([
+  ['the API server', false],
+  ["the benchmarks' file server", true],
+])('the compressed app files of %s', (_name, plain) => {
+  // As the build leaves them: a Brotli and a gzip file beside each script, style sheet and engine.
+  const FILES = {
+    '/assets/app.js': ['text/javascript; charset=utf-8', 'console.log("a script long enough to be worth compressing");\n'.repeat(50)],
+    '/assets/app.css': ['text/css; charset=utf-8', 'body { margin: 0; padding: 0; }\n'.repeat(50)],
+    '/assets/engine.wasm': ['application/wasm', '\0asm\x01\0\0\0'.repeat(200)],
+  } as const;
+  let s: TestServer;
+  let url: string;
+  let close = async () => {};
+  beforeAll(async () => {
+    s = await startTestServer({ config: RAISED_LIMITS });
+    for (const [path, [, text]] of Object.entries(FILES)) {
+      const file = join(s.config.appDir, path);
+      writeFileSync(file, text);
+      writeFileSync(`${file}.br`, brotliCompressSync(text));
+      writeFileSync(`${file}.gz`, gzipSync(text));
+    }
+    url = s.url;
+    if (plain) {
+      const server = createStaticServer(s.config);
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+      url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      close = () => new Promise((r) => server.close(() => r()));
+    }
+  });
+  afterAll(async () => {
+    await close();
+    await s?.close();
+  });
+
+  const decode = (encoding: unknown, body: Buffer) => (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body);
+
+  it.each([
+    ['/assets/app.js', 'gzip, deflate, br, zstd', 'br'],
+    ['/assets/app.js', 'gzip', 'gzip'],
+    ['/assets/app.js', 'br;q=0, gzip', 'gzip'],
+    ['/assets/app.js', 'identity', 'identity'],
+    ['/assets/app.js', '', 'identity'],
+    ['/assets/app.css', 'gzip, deflate, br', 'br'],
+    ['/assets/app.css', '', 'identity'],
+    ['/assets/engine.wasm', 'gzip, deflate, br', 'br'],
+    ['/assets/engine.wasm', 'gzip', 'gzip'],
+    ['/assets/engine.wasm', '', 'identity'],
+  ] as const)('%s to Accept-Encoding "%s" goes out as %s, with its own type and length', async (path, accept, encoding) => {
+    const [type, text] = FILES[path];
+    // An empty Accept-Encoding stands for none sent.
+    const r = await httpRequest(`${url}${path}`, { headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(r.headers['content-type']).toBe(type);
+    expect(r.headers['content-length']).toBe(String(r.body.length));
+    expect(String(r.headers.vary).toLowerCase()).toContain('accept-encoding');
+    expect(r.headers['cache-control']).toBe('public, max-age=3600');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(decode(encoding, r.body).toString()).toBe(text);
+  });
+
+  it('tells a HEAD the length of the compressed file it would send', async () => {
+    const r = await httpRequest(`${url}/assets/app.js`, { method: 'HEAD', headers: { 'accept-encoding': 'br' } });
+    expect(r.headers['content-encoding']).toBe('br');
+    expect(r.headers['content-type']).toBe(FILES['/assets/app.js'][0]);
+    expect(r.headers['content-length']).toBe(String(readFileSync(join(s.config.appDir, 'assets/app.js.br')).length));
+    expect(r.body.length).toBe(0);
+  });
+
+  it.each([['/'], ['/dictionaryScreen'], [`/miravonte/${DICT_FILE}`]])('sends %s as it is to a browser that takes compression', async (path) => {
+    const r = await httpRequest(`${url}${path}`, { headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.headers['content-length']).toBe(String(r.body.length));
   });
 });
 

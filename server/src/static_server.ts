@@ -78,12 +78,21 @@ export async function registerStaticFiles(app: FastifyInstance, opts: StaticServ
       if (status !== 400 && status !== 403) throw error;
       reply.callNotFound();
     });
+    // The plugin types a compressed answer by a table of its own (JavaScript as application/javascript):
+    // it gets the type of its plain file from ours, which the URL names.
+    files.addHook('onSend', async (req, reply, payload) => {
+      if (reply.hasHeader('content-encoding')) reply.header('content-type', typeOf(req.url.split('?', 1)[0]!));
+      return payload;
+    });
+
     const assets = join(appDir, 'assets') + sep;
     await files.register(fastifyStatic, {
       serve: true,
       root: appDir,
       prefix: '/',
       decorateReply: false,
+      // The build writes Brotli and gzip files beside its JavaScript, CSS and WebAssembly.
+      preCompressed: true,
       // Hidden files are refused by `isServable`, which lets the environment file through.
       dotfiles: 'allow',
       allowedPath: isServable,
