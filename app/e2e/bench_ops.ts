@@ -1,5 +1,5 @@
 // The app operations the benchmark times, shared by its Node run and its Chromium run (through the harness).
-import type { AppDatabase } from '../src/core/database/app_database.ts';
+import type { AppDatabase } from '#core/database/app_database.ts';
 
 export type BenchOp =
   | { op: 'word'; typeLookUp: boolean; text: string }

@@ -2,9 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { openHarness } from './harness_page.ts';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import VERSION from '../../sqlite3mc/wasm/VERSION.json' with { type: 'json' };
+import VERSION from 'sqlite3mc/wasm/VERSION.json' with { type: 'json' };
 import type { DbWorkerClient } from 'sqlite3mc/client';
-import type { AppDatabase } from '../src/core/database/app_database.ts';
+import type { AppDatabase } from '#core/database/app_database.ts';
 
 const EN = 'miravonte_en.db';
 

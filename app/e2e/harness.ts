@@ -1,18 +1,18 @@
 // Exposes the database layers to the browser tests (built only with `vite build --mode e2e`).
 import { DbWorkerClient } from 'sqlite3mc/client';
-import { AppDatabase } from '../src/core/database/app_database.ts';
-import { dbWorker, setDatabasesDirectory } from '../src/core/platform/databases.ts';
-import { dotenv } from '../src/core/util/env_store.ts';
-import { setTranslate } from '../src/core/util/translate.ts';
+import { AppDatabase } from '#core/database/app_database.ts';
+import { dbWorker, setDatabasesDirectory } from '#core/platform/databases.ts';
+import { dotenv } from '#core/util/env_store.ts';
+import { setTranslate } from '#core/util/translate.ts';
 import { buildDbPassword, getDI } from 'contract';
 import { buildValues } from 'native_lib_dir';
 import { runBenchOp } from './bench_ops.ts';
-import { AppConfig } from '../src/core/util/app_config.ts';
-import { AccountObj } from '../src/features/dict_search/nav_drawer/account/model/account_obj.ts';
-import { secureStorage } from '../src/core/platform/secure_storage.ts';
-import { TTSHelper } from '../src/core/util/tts_helper.ts';
-import { launchURL } from '../src/core/util/url_launcher_controller.ts';
-import { installVoiceSetupGuide } from '../src/features/utils/voice_setup_guide.tsx';
+import { AppConfig } from '#core/util/app_config.ts';
+import { AccountObj } from '#features/dict_search/nav_drawer/account/model/account_obj.ts';
+import { secureStorage } from '#core/platform/secure_storage.ts';
+import { TTSHelper } from '#core/util/tts_helper.ts';
+import { launchURL } from '#core/util/url_launcher_controller.ts';
+import { installVoiceSetupGuide } from '#features/utils/voice_setup_guide.tsx';
 
 const harness = {
   AppDatabase,

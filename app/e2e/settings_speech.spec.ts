@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHarness } from './harness_page.ts';
-import type { AppConfig } from '../src/core/util/app_config.ts';
-import type { AccountObj, AccountFields } from '../src/features/dict_search/nav_drawer/account/model/account_obj.ts';
-import type { SecureStorage } from '../src/core/platform/secure_storage.ts';
-import type { TTSHelper } from '../src/core/util/tts_helper.ts';
+import type { AppConfig } from '#core/util/app_config.ts';
+import type { AccountObj, AccountFields } from '#features/dict_search/nav_drawer/account/model/account_obj.ts';
+import type { SecureStorage } from '#core/platform/secure_storage.ts';
+import type { TTSHelper } from '#core/util/tts_helper.ts';
 
 interface Harness {
   AppConfig: typeof AppConfig;

@@ -1,10 +1,10 @@
 // What the application root hands to every screen below it: the one account machine, the text-size holder
 // and the speech-recognition holder, and the current interface language.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { currentLocale, onLocaleChange, type AppLocale } from './core/i18n/i18n.ts';
-import type { ThemeProvider } from './features/setting/theme_provider.ts';
-import type { SignBloc } from './features/dict_search/nav_drawer/account/bloc/sign_bloc.ts';
-import type { Speech2TextProvider } from './features/dict_search/tracuu/speech_2_text_provider.ts';
+import { currentLocale, onLocaleChange, type AppLocale } from '#core/i18n/i18n.ts';
+import type { ThemeProvider } from '#features/setting/theme_provider.ts';
+import type { SignBloc } from '#features/dict_search/nav_drawer/account/bloc/sign_bloc.ts';
+import type { Speech2TextProvider } from '#features/dict_search/tracuu/speech_2_text_provider.ts';
 
 export interface AppHolders {
   readonly signBloc: SignBloc;

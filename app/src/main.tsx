@@ -11,9 +11,9 @@ import '@ionic/react/css/padding.css';
 // After Ionic's own, so the app's palette and overrides win.
 import './theme/variables.css';
 import './main.css';
-import { initI18n } from './core/i18n/i18n.ts';
+import { initI18n } from '#core/i18n/i18n.ts';
 import { MyApp } from './my_app.tsx';
-import { installVoiceSetupGuide } from './features/utils/voice_setup_guide.tsx';
+import { installVoiceSetupGuide } from '#features/utils/voice_setup_guide.tsx';
 
 setupIonicReact({ mode: 'md' });
 

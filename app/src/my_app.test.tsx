@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
-import './test_setup.ts';
+import '#test_setup';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSignBloc, useThemeProvider } from './app_scope.tsx';
-import { useBlocState } from './core/bloc/use_bloc.ts';
-import { initTestI18n } from './core/i18n/test_support.ts';
-import { setLocale, tr } from './core/i18n/i18n.ts';
-import { PageRoute, RouteException, useNavigator, type RouteSettings } from './core/navigation/navigator.tsx';
-import { MemorySecureStorage, setSecureStorage } from './core/platform/secure_storage.ts';
-import { AppConfig } from './core/util/app_config.ts';
-import { AppTheme } from './core/util/theme.ts';
-import { SignStateDone } from './features/dict_search/nav_drawer/account/bloc/sign_state.ts';
+import { useSignBloc, useThemeProvider } from '#app_scope';
+import { useBlocState } from '#core/bloc/use_bloc.ts';
+import { initTestI18n } from '#core/i18n/test_support.ts';
+import { setLocale, tr } from '#core/i18n/i18n.ts';
+import { PageRoute, RouteException, useNavigator, type RouteSettings } from '#core/navigation/navigator.tsx';
+import { MemorySecureStorage, setSecureStorage } from '#core/platform/secure_storage.ts';
+import { AppConfig } from '#core/util/app_config.ts';
+import { AppTheme } from '#core/util/theme.ts';
+import { SignStateDone } from '#features/dict_search/nav_drawer/account/bloc/sign_state.ts';
 import { MyApp } from './my_app.tsx';
 
 /** The first page: what the app-wide holders hold, a counter that must survive redraws, a way on. */

@@ -2,17 +2,17 @@
 // holders from them, and shows the navigator in the chosen theme and interface language.
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
-import { AppScope, useAppLocale, useThemeProvider, type AppHolders } from './app_scope.tsx';
-import { useHolder } from './core/bloc/use_holder.ts';
-import { Navigator, type Page, type RouteFactory } from './core/navigation/navigator.tsx';
-import { lockPortraitUp } from './core/platform/orientation.ts';
-import { setStatusBarIcons } from './core/platform/status_bar.ts';
-import { AppConfig } from './core/util/app_config.ts';
-import { applyTheme } from './core/util/theme.ts';
-import { ThemeProvider } from './features/setting/theme_provider.ts';
-import { SignBloc, defaultAccount } from './features/dict_search/nav_drawer/account/bloc/sign_bloc.ts';
-import type { AccountObj } from './features/dict_search/nav_drawer/account/model/account_obj.ts';
-import { Speech2TextProvider } from './features/dict_search/tracuu/speech_2_text_provider.ts';
+import { AppScope, useAppLocale, useThemeProvider, type AppHolders } from '#app_scope';
+import { useHolder } from '#core/bloc/use_holder.ts';
+import { Navigator, type Page, type RouteFactory } from '#core/navigation/navigator.tsx';
+import { lockPortraitUp } from '#core/platform/orientation.ts';
+import { setStatusBarIcons } from '#core/platform/status_bar.ts';
+import { AppConfig } from '#core/util/app_config.ts';
+import { applyTheme } from '#core/util/theme.ts';
+import { ThemeProvider } from '#features/setting/theme_provider.ts';
+import { SignBloc, defaultAccount } from '#features/dict_search/nav_drawer/account/bloc/sign_bloc.ts';
+import type { AccountObj } from '#features/dict_search/nav_drawer/account/model/account_obj.ts';
+import { Speech2TextProvider } from '#features/dict_search/tracuu/speech_2_text_provider.ts';
 import { RouteGenerator } from './routes/routes.tsx';
 
 export const APP_TITLE = 'Miravonte';

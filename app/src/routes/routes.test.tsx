@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
-import '../test_setup.ts';
+import '#test_setup';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '../core/database/app_database.ts';
-import { initTestI18n } from '../core/i18n/test_support.ts';
-import { Navigator, NavigatorState, type Page } from '../core/navigation/navigator.tsx';
-import { setTranslate } from '../core/util/translate.ts';
-import { DictSearchScreen } from '../features/dict_search/dict_search_screen.tsx';
-import { DownloadScreen } from '../features/download/download_screen.tsx';
-import { QuerryUserDownloadScreen } from '../features/select_language/querry_user_download_screen.tsx';
-import { SelectLanguageScreen } from '../features/select_language/select_language_screen.tsx';
-import { SplashScreen } from '../features/splash/splash_screen.tsx';
+import { AppDatabase } from '#core/database/app_database.ts';
+import { initTestI18n } from '#core/i18n/test_support.ts';
+import { Navigator, NavigatorState, type Page } from '#core/navigation/navigator.tsx';
+import { setTranslate } from '#core/util/translate.ts';
+import { DictSearchScreen } from '#features/dict_search/dict_search_screen.tsx';
+import { DownloadScreen } from '#features/download/download_screen.tsx';
+import { QuerryUserDownloadScreen } from '#features/select_language/querry_user_download_screen.tsx';
+import { SelectLanguageScreen } from '#features/select_language/select_language_screen.tsx';
+import { SplashScreen } from '#features/splash/splash_screen.tsx';
 import { RouteException, RouteGenerator } from './routes.tsx';
 
 beforeEach(async () => {

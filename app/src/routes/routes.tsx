@@ -8,16 +8,16 @@ import {
   useNavigator,
   type Page,
   type RouteSettings,
-} from '../core/navigation/navigator.tsx';
-import { AppDatabase } from '../core/database/app_database.ts';
-import { tr } from '../core/util/translate.ts';
-import { DictSearchScreen } from '../features/dict_search/dict_search_screen.tsx';
-import { DownloadScreen } from '../features/download/download_screen.tsx';
-import { QuerryUserDownloadScreen } from '../features/select_language/querry_user_download_screen.tsx';
-import { SelectLanguageScreen } from '../features/select_language/select_language_screen.tsx';
-import { SplashScreen } from '../features/splash/splash_screen.tsx';
-import { ERROR_KIND_DATABASE, ErrorGenneralWidget } from '../features/utils/error_widget.tsx';
-import { PlaceholderPage } from '../features/utils/placeholder_page.tsx';
+} from '#core/navigation/navigator.tsx';
+import { AppDatabase } from '#core/database/app_database.ts';
+import { tr } from '#core/util/translate.ts';
+import { DictSearchScreen } from '#features/dict_search/dict_search_screen.tsx';
+import { DownloadScreen } from '#features/download/download_screen.tsx';
+import { QuerryUserDownloadScreen } from '#features/select_language/querry_user_download_screen.tsx';
+import { SelectLanguageScreen } from '#features/select_language/select_language_screen.tsx';
+import { SplashScreen } from '#features/splash/splash_screen.tsx';
+import { ERROR_KIND_DATABASE, ErrorGenneralWidget } from '#features/utils/error_widget.tsx';
+import { PlaceholderPage } from '#features/utils/placeholder_page.tsx';
 import './routes.css';
 
 export { RouteException };

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import '../../test_setup.ts';
+import '#test_setup';
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';

@@ -7,9 +7,9 @@ import { buildLanguage, tinySource } from 'dictdb';
 import { buildValues } from 'native_lib_dir';
 import { AppDatabase, NoDatabaseError } from './app_database.ts';
 import { buildDbPassword, getDI } from 'contract';
-import { setDatabasesDirectory, type DatabasesDirectory } from '../platform/databases.ts';
-import { dotenv } from '../util/env_store.ts';
-import { setTranslate } from '../util/translate.ts';
+import { setDatabasesDirectory, type DatabasesDirectory } from '#core/platform/databases.ts';
+import { dotenv } from '#core/util/env_store.ts';
+import { setTranslate } from '#core/util/translate.ts';
 
 const ENV = `${buildValues().dbEnvKey}=test-seed`;
 let dir: string;

@@ -2,9 +2,9 @@
 // databases directory, opens it with the password built at run time and hands the open handle to the
 // query modules, whose functions take it first.
 import type { SqlDatabase, SqlValue } from 'sqlite3mc';
-import { databasesDirectory, isHeldElsewhere } from '../platform/databases.ts';
-import { dotenv } from '../util/env_store.ts';
-import { tr } from '../util/translate.ts';
+import { databasesDirectory, isHeldElsewhere } from '#core/platform/databases.ts';
+import { dotenv } from '#core/util/env_store.ts';
+import { tr } from '#core/util/translate.ts';
 import { buildValues } from 'native_lib_dir';
 import { buildDbPassword, convertDI, getDI } from 'contract';
 import { convertKorean2Romaja } from './romaja_queries.ts';

@@ -4,10 +4,10 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DiskDownloadFolder } from 'sqlite3mc/node';
-import { closedPortBase, listenOnLoopback } from '../network/loopback_service.ts';
-import { DatabaseDownloadError, FolderDatabaseDownload, setDatabaseDownload, type DatabaseDownload } from '../platform/database_download.ts';
-import { RemoteFailure } from '../error/failures.ts';
-import { setTranslate } from '../util/translate.ts';
+import { closedPortBase, listenOnLoopback } from '#core/network/loopback_service.ts';
+import { DatabaseDownloadError, FolderDatabaseDownload, setDatabaseDownload, type DatabaseDownload } from '#core/platform/database_download.ts';
+import { RemoteFailure } from '#core/error/failures.ts';
+import { setTranslate } from '#core/util/translate.ts';
 import { databaseUrl, downloadDatabase, type DownloadSettings } from './download.ts';
 
 const FILE = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));

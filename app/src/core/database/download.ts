@@ -1,11 +1,11 @@
 // The download of the current interface language's dictionary file from the maker's download server
 // into the databases directory, with its progress in percent and the failure the download page shows.
-import { RemoteFailure, type Failure } from '../error/failures.ts';
-import { APP_CONNECT_TIMEOUT_MS, joinUrl, type ClientSettings, type TransportErrorKind } from '../network/network_client.ts';
-import { databaseDownload, DatabaseDownloadError } from '../platform/database_download.ts';
-import { buildSettings } from '../util/build_settings.ts';
-import { left, right, type Either } from '../util/either.ts';
-import { tr } from '../util/translate.ts';
+import { RemoteFailure, type Failure } from '#core/error/failures.ts';
+import { APP_CONNECT_TIMEOUT_MS, joinUrl, type ClientSettings, type TransportErrorKind } from '#core/network/network_client.ts';
+import { databaseDownload, DatabaseDownloadError } from '#core/platform/database_download.ts';
+import { buildSettings } from '#core/util/build_settings.ts';
+import { left, right, type Either } from '#core/util/either.ts';
+import { tr } from '#core/util/translate.ts';
 
 /** The folder of the dictionary files on the download server. */
 const FOLDER = 'miravonte/';

@@ -4,7 +4,7 @@ import type { SqlDatabase, SqlValue } from 'sqlite3mc';
 import { RowFormatError, type DbRow } from './row_values.ts';
 import { fixtureHandle } from './test_support.ts';
 import { convertKorean2Romaja } from './romaja_queries.ts';
-import { setTranslate } from '../util/translate.ts';
+import { setTranslate } from '#core/util/translate.ts';
 import {
   MissingRowError,
   getDetailExKoLa,
@@ -22,16 +22,16 @@ import {
   updateGhiChuDict,
   type NoteTable,
 } from './entry_queries.ts';
-import { ObjMeaningMiravonteKoLa } from '../../features/dict_detail/detail_kola/model/obj_meaning_miravonte_kola.ts';
-import { ObjExampleKoLa } from '../../features/dict_detail/detail_kola/model/obj_example_kola.ts';
-import { ObjMauCauMiravonteKoLa } from '../../features/dict_detail/detail_kola/model/obj_maucau_miravonte_kola.ts';
-import { ObjMeaningLundoraxKoVi } from '../../features/dict_detail/detail_kola/model/obj_meaning_lundorax_kovi.ts';
-import { ObjMiravonteLaKo } from '../../features/dict_detail/detail_lako/model/obj_miravonte_lako.ts';
-import { ObjExampleLaKo } from '../../features/dict_detail/detail_lako/model/obj_example_lako.ts';
-import { ObjMauCauMiravonteLaKo } from '../../features/dict_detail/detail_lako/model/obj_maucau_miravonte_lako.ts';
-import { ObjMeaningLundoraxViKo } from '../../features/dict_detail/detail_lako/model/obj_meaning_lundorax_viko.ts';
-import { ObjMeaningMiravonteExKoLa } from '../../features/dict_detail/detail_ex_kola/model/obj_meaning_miravonte_ex_kola.ts';
-import { ObjMeaningMiravonteExLaKo } from '../../features/dict_detail/detail_ex_lako/model/obj_meaning_miravonte_ex_lako.ts';
+import { ObjMeaningMiravonteKoLa } from '#features/dict_detail/detail_kola/model/obj_meaning_miravonte_kola.ts';
+import { ObjExampleKoLa } from '#features/dict_detail/detail_kola/model/obj_example_kola.ts';
+import { ObjMauCauMiravonteKoLa } from '#features/dict_detail/detail_kola/model/obj_maucau_miravonte_kola.ts';
+import { ObjMeaningLundoraxKoVi } from '#features/dict_detail/detail_kola/model/obj_meaning_lundorax_kovi.ts';
+import { ObjMiravonteLaKo } from '#features/dict_detail/detail_lako/model/obj_miravonte_lako.ts';
+import { ObjExampleLaKo } from '#features/dict_detail/detail_lako/model/obj_example_lako.ts';
+import { ObjMauCauMiravonteLaKo } from '#features/dict_detail/detail_lako/model/obj_maucau_miravonte_lako.ts';
+import { ObjMeaningLundoraxViKo } from '#features/dict_detail/detail_lako/model/obj_meaning_lundorax_viko.ts';
+import { ObjMeaningMiravonteExKoLa } from '#features/dict_detail/detail_ex_kola/model/obj_meaning_miravonte_ex_kola.ts';
+import { ObjMeaningMiravonteExLaKo } from '#features/dict_detail/detail_ex_lako/model/obj_meaning_miravonte_ex_lako.ts';
 
 const MEANINGS = JSON.stringify([{ kind: 'noun', means: [{ mean: 'school', examples: [10, 11] }] }]);
 const SYNONYMS = JSON.stringify([{ kind: 'related', content: ['학생'] }]);

@@ -5,19 +5,19 @@ import type { SqlDatabase } from 'sqlite3mc';
 import type { DbRow } from './row_values.ts';
 import { exampleIdOf } from './entry_formats.ts';
 import { convertKorean2Romaja } from './romaja_queries.ts';
-import { tr } from '../util/translate.ts';
-import { ObjMeaningMiravonteKoLa } from '../../features/dict_detail/detail_kola/model/obj_meaning_miravonte_kola.ts';
-import { ObjExampleKoLa } from '../../features/dict_detail/detail_kola/model/obj_example_kola.ts';
-import { ObjMauCauMiravonteKoLa } from '../../features/dict_detail/detail_kola/model/obj_maucau_miravonte_kola.ts';
-import { ObjMeaningLundoraxKoVi } from '../../features/dict_detail/detail_kola/model/obj_meaning_lundorax_kovi.ts';
-import { ObjMauCauLundoraxKoLa } from '../../features/dict_detail/detail_kola/model/obj_maucau_lundorax_kola.ts';
-import { ObjMiravonteLaKo } from '../../features/dict_detail/detail_lako/model/obj_miravonte_lako.ts';
-import { ObjExampleLaKo } from '../../features/dict_detail/detail_lako/model/obj_example_lako.ts';
-import { ObjMauCauMiravonteLaKo } from '../../features/dict_detail/detail_lako/model/obj_maucau_miravonte_lako.ts';
-import { ObjMeaningLundoraxViKo } from '../../features/dict_detail/detail_lako/model/obj_meaning_lundorax_viko.ts';
-import { ObjMauCauLundoraxLaKo } from '../../features/dict_detail/detail_lako/model/obj_maucau_lundorax_lako.ts';
-import { ObjMeaningMiravonteExKoLa } from '../../features/dict_detail/detail_ex_kola/model/obj_meaning_miravonte_ex_kola.ts';
-import { ObjMeaningMiravonteExLaKo } from '../../features/dict_detail/detail_ex_lako/model/obj_meaning_miravonte_ex_lako.ts';
+import { tr } from '#core/util/translate.ts';
+import { ObjMeaningMiravonteKoLa } from '#features/dict_detail/detail_kola/model/obj_meaning_miravonte_kola.ts';
+import { ObjExampleKoLa } from '#features/dict_detail/detail_kola/model/obj_example_kola.ts';
+import { ObjMauCauMiravonteKoLa } from '#features/dict_detail/detail_kola/model/obj_maucau_miravonte_kola.ts';
+import { ObjMeaningLundoraxKoVi } from '#features/dict_detail/detail_kola/model/obj_meaning_lundorax_kovi.ts';
+import { ObjMauCauLundoraxKoLa } from '#features/dict_detail/detail_kola/model/obj_maucau_lundorax_kola.ts';
+import { ObjMiravonteLaKo } from '#features/dict_detail/detail_lako/model/obj_miravonte_lako.ts';
+import { ObjExampleLaKo } from '#features/dict_detail/detail_lako/model/obj_example_lako.ts';
+import { ObjMauCauMiravonteLaKo } from '#features/dict_detail/detail_lako/model/obj_maucau_miravonte_lako.ts';
+import { ObjMeaningLundoraxViKo } from '#features/dict_detail/detail_lako/model/obj_meaning_lundorax_viko.ts';
+import { ObjMauCauLundoraxLaKo } from '#features/dict_detail/detail_lako/model/obj_maucau_lundorax_lako.ts';
+import { ObjMeaningMiravonteExKoLa } from '#features/dict_detail/detail_ex_kola/model/obj_meaning_miravonte_ex_kola.ts';
+import { ObjMeaningMiravonteExLaKo } from '#features/dict_detail/detail_ex_lako/model/obj_meaning_miravonte_ex_lako.ts';
 
 /** A single-record read whose id names no row. */
 export class MissingRowError extends Error {

@@ -3,7 +3,7 @@ import { tinySource, type Db } from 'dictdb';
 import type { SqlDatabase } from 'sqlite3mc';
 import { fixtureHandle } from './test_support.ts';
 import { getTraTuHistory, updateHistory, UnknownHistoryTableError } from './history_queries.ts';
-import type { ObjTraCuu } from '../../features/dict_search/tracuu/model/obj_tracuu.ts';
+import type { ObjTraCuu } from '#features/dict_search/tracuu/model/obj_tracuu.ts';
 
 const NOW = Date.UTC(2025, 5, 15, 12, 0, 0);
 const MIN = 60_000;

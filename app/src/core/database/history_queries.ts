@@ -2,7 +2,7 @@
 // 30 days are listed newest first. The file's tb_history keeps the same stamps with an index, so the listing
 // reads the few rows opened instead of scanning every entry; both are written together.
 import type { SqlDatabase } from 'sqlite3mc';
-import { ObjTraCuu } from '../../features/dict_search/tracuu/model/obj_tracuu.ts';
+import { ObjTraCuu } from '#features/dict_search/tracuu/model/obj_tracuu.ts';
 
 /** The entry tables and their stamping statements; no other table name reaches a statement. */
 const TABLES = ['tb_dict_kola', 'tb_dict_lako', 'tb_examples'] as const;

@@ -4,8 +4,8 @@ import type { SqlDatabase } from 'sqlite3mc';
 import { RowFormatError } from './row_values.ts';
 import { fixtureHandle } from './test_support.ts';
 import { getSegmentKoreanSentence, searchTraCauDictionary, searchTraTuDictionary, type SentenceAnalyzer } from './search_queries.ts';
-import type { ObjTraCuu } from '../../features/dict_search/tracuu/model/obj_tracuu.ts';
-import { left, right, type Either } from '../util/either.ts';
+import type { ObjTraCuu } from '#features/dict_search/tracuu/model/obj_tracuu.ts';
+import { left, right, type Either } from '#core/util/either.ts';
 
 const meaning = (mean: string) => JSON.stringify([{ kind: 'noun', means: [{ mean }] }]);
 const syllable = (i: number) => String.fromCodePoint(0xac00 + i);

@@ -3,10 +3,10 @@
 // sentence, in the order of the sentence.
 import type { SqlDatabase } from 'sqlite3mc';
 import type { DbRow } from './row_values.ts';
-import { ObjTraCuu } from '../../features/dict_search/tracuu/model/obj_tracuu.ts';
-import { NetworkClientSentenceAnalyzer } from '../network/network_client_sentence_analyzer.ts';
-import type { Either } from '../util/either.ts';
-import { hangulSyllable } from '../util/korean_text.ts';
+import { ObjTraCuu } from '#features/dict_search/tracuu/model/obj_tracuu.ts';
+import { NetworkClientSentenceAnalyzer } from '#core/network/network_client_sentence_analyzer.ts';
+import type { Either } from '#core/util/either.ts';
+import { hangulSyllable } from '#core/util/korean_text.ts';
 
 /** What the sentence search needs of the online analyser; tests play it. */
 export interface SentenceAnalyzer {

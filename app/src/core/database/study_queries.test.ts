@@ -20,13 +20,13 @@ import {
   updateIsDefaultOpen,
   type GrammarFilter,
 } from './study_queries.ts';
-import { ObjGrammarLV } from '../../features/grammar/model/objgrammar_lv.ts';
-import { ObjGrammarDetail } from '../../features/grammar/model/objgrammar_detail.ts';
-import { ObjChiaDongTuLV } from '../../features/chiadongtu/model/obj_chiadongtu_lv.ts';
-import { ObjChiaDongTuDetail } from '../../features/chiadongtu/model/obj_chiadongtu_detail.ts';
-import { ObjTuVungTitleLV1 } from '../../features/tuvungtitle_level1/model/obj_tuvungtitle_lv1.ts';
-import { ObjTuVungTitleLV2 } from '../../features/tuvungtitle_level2/model/obj_tuvungtitle_lv2.ts';
-import { ObjWeb } from '../../features/read_news/model/obj_web.ts';
+import { ObjGrammarLV } from '#features/grammar/model/objgrammar_lv.ts';
+import { ObjGrammarDetail } from '#features/grammar/model/objgrammar_detail.ts';
+import { ObjChiaDongTuLV } from '#features/chiadongtu/model/obj_chiadongtu_lv.ts';
+import { ObjChiaDongTuDetail } from '#features/chiadongtu/model/obj_chiadongtu_detail.ts';
+import { ObjTuVungTitleLV1 } from '#features/tuvungtitle_level1/model/obj_tuvungtitle_lv1.ts';
+import { ObjTuVungTitleLV2 } from '#features/tuvungtitle_level2/model/obj_tuvungtitle_lv2.ts';
+import { ObjWeb } from '#features/read_news/model/obj_web.ts';
 
 const big = BigInt;
 const EXPLAINS = JSON.stringify([{ explain: 'polite', content: [] }]);

@@ -5,13 +5,13 @@ import type { DbRow } from './row_values.ts';
 import { requiredInt, requiredText } from './row_values.ts';
 import { LIKE_ESCAPE, MissingRowError, likeAnywhere } from './entry_queries.ts';
 import { parseTopicWordJson, type TopicWord } from './study_formats.ts';
-import { ObjGrammarLV } from '../../features/grammar/model/objgrammar_lv.ts';
-import { ObjGrammarDetail } from '../../features/grammar/model/objgrammar_detail.ts';
-import { ObjChiaDongTuLV } from '../../features/chiadongtu/model/obj_chiadongtu_lv.ts';
-import { ObjChiaDongTuDetail } from '../../features/chiadongtu/model/obj_chiadongtu_detail.ts';
-import { ObjTuVungTitleLV1 } from '../../features/tuvungtitle_level1/model/obj_tuvungtitle_lv1.ts';
-import { ObjTuVungTitleLV2 } from '../../features/tuvungtitle_level2/model/obj_tuvungtitle_lv2.ts';
-import { ObjWeb } from '../../features/read_news/model/obj_web.ts';
+import { ObjGrammarLV } from '#features/grammar/model/objgrammar_lv.ts';
+import { ObjGrammarDetail } from '#features/grammar/model/objgrammar_detail.ts';
+import { ObjChiaDongTuLV } from '#features/chiadongtu/model/obj_chiadongtu_lv.ts';
+import { ObjChiaDongTuDetail } from '#features/chiadongtu/model/obj_chiadongtu_detail.ts';
+import { ObjTuVungTitleLV1 } from '#features/tuvungtitle_level1/model/obj_tuvungtitle_lv1.ts';
+import { ObjTuVungTitleLV2 } from '#features/tuvungtitle_level2/model/obj_tuvungtitle_lv2.ts';
+import { ObjWeb } from '#features/read_news/model/obj_web.ts';
 
 /** A condition of the grammar search: SQL made of fixed pieces, and the values of its placeholders. */
 export interface GrammarCondition {

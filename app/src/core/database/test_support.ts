@@ -9,9 +9,9 @@ import { buildLanguage, tinySource, writeDictionaryFile, type Db, type Lang, typ
 import { buildValues } from 'native_lib_dir';
 import { AppDatabase } from './app_database.ts';
 import { buildDbPassword, getDI } from 'contract';
-import { setDatabasesDirectory } from '../platform/databases.ts';
-import { dotenv } from '../util/env_store.ts';
-import { setTranslate } from '../util/translate.ts';
+import { setDatabasesDirectory } from '#core/platform/databases.ts';
+import { dotenv } from '#core/util/env_store.ts';
+import { setTranslate } from '#core/util/translate.ts';
 
 export interface FixtureOptions {
   /** The source to build from (default: the tiny fixture source). */

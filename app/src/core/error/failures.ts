@@ -1,6 +1,6 @@
 // Failure values shown to the user; states that hold them compare them by value, over their fields.
-import { ValueObject } from '../bloc/bloc.ts';
-import type { TransportErrorKind } from '../network/network_client.ts';
+import { ValueObject } from '#core/bloc/bloc.ts';
+import type { TransportErrorKind } from '#core/network/network_client.ts';
 
 export abstract class Failure extends ValueObject {
   constructor(readonly message: string) {

@@ -4,7 +4,7 @@
 // A key missing from the current language's file shows as the key itself: texts are never mixed from English.
 import { Preferences } from '@capacitor/preferences';
 import i18next, { type i18n as I18nInstance } from 'i18next';
-import { setTranslate } from '../util/translate.ts';
+import { setTranslate } from '#core/util/translate.ts';
 
 /** The interface languages, in the order the language choice lists them. */
 export const SUPPORTED_LOCALES = ['zh', 'en', 'es', 'ja', 'ru', 'zh-TW', 'vi'] as const;

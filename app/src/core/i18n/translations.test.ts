@@ -6,7 +6,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { tr as coreTr } from '../util/translate.ts';
+import { tr as coreTr } from '#core/util/translate.ts';
 import {
   currentLocale,
   i18nInstance,

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import '../../test_setup.ts';
+import '#test_setup';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';

@@ -3,8 +3,8 @@ import { createServer, type IncomingMessage } from 'node:http';
 import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { CapacitorHttp } from '@capacitor/core';
 import { APIGoogleTranslate } from './api_google_translate.ts';
-import { CapacitorTransport, setHttpTransport } from '../platform/http.ts';
-import { setTranslate } from '../util/translate.ts';
+import { CapacitorTransport, setHttpTransport } from '#core/platform/http.ts';
+import { setTranslate } from '#core/util/translate.ts';
 
 interface Seen {
   method: string;

@@ -1,8 +1,8 @@
 // Translation of a text through the translation service's web interface: the fall-back of the search
 // when the dictionary knows nothing for the query.
-import { buildSettings } from '../util/build_settings.ts';
-import { left, right, type Either } from '../util/either.ts';
-import { tr } from '../util/translate.ts';
+import { buildSettings } from '#core/util/build_settings.ts';
+import { left, right, type Either } from '#core/util/either.ts';
+import { tr } from '#core/util/translate.ts';
 import { HttpClient, isRecord, parseJson, type ClientSettings } from './network_client.ts';
 
 const PATH = '/translate_a/single?client=gtx&dt=t&dt=bd&dj=1&dt=ex&dt=ld&dt=md&dt=qca&dt=rw&dt=rm&dt=ss&dt=at';

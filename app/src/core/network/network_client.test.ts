@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import { HttpClient, joinUrl, TransportError, type HttpResult } from './network_client.ts';
-import { CapacitorTransport, FetchTransport, setHttpTransport, type HttpTransport } from '../platform/http.ts';
+import { CapacitorTransport, FetchTransport, setHttpTransport, type HttpTransport } from '#core/platform/http.ts';
 
 const SHORT = 300;
 

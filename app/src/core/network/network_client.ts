@@ -1,7 +1,7 @@
 // The HTTP client that every client of the app sends through: a base address per client, statuses
 // outside 200..299 reported as transport errors of the bad-response kind, and results as Either, so
 // that nothing the network does escapes as an exception.
-import { left, right, type Either } from '../util/either.ts';
+import { left, right, type Either } from '#core/util/either.ts';
 import {
   httpTransport,
   TransportError,
@@ -9,9 +9,9 @@ import {
   type HttpResponse,
   type QueryParams,
   type ResponseType,
-} from '../platform/http.ts';
+} from '#core/platform/http.ts';
 
-export { TransportError, type TransportErrorKind, type HttpResponse, type QueryParams } from '../platform/http.ts';
+export { TransportError, type TransportErrorKind, type HttpResponse, type QueryParams } from '#core/platform/http.ts';
 
 export interface HttpClientOptions {
   /** Prefix of every relative path; none for a client that is given full addresses. */

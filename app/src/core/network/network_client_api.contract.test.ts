@@ -2,19 +2,19 @@
 // and read by the app's readers, for every request the account machine and the splash send. Runs on the
 // embedded SQLite storage, and on PostgreSQL where it is installed or the test command started a cluster.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PG_SKIPPED, postgresForTests, RAISED_LIMITS, startTestServer, type TestServer } from '../../../../server/src/test_support.ts';
+import { PG_SKIPPED, postgresForTests, RAISED_LIMITS, startTestServer, type TestServer } from 'server/test_support';
 import { NetworkClientAPI } from './network_client_api.ts';
-import { FakeImagePicker, imageFromBytes } from '../platform/image_picker.ts';
-import { MemorySecureStorage, setSecureStorage } from '../platform/secure_storage.ts';
-import { installPageStorage } from '../platform/test_support.ts';
-import { AppConfig } from '../util/app_config.ts';
-import { setTranslate } from '../util/translate.ts';
-import { registerAutoDefault } from '../../features/dict_search/nav_drawer/account/bloc/auto_register.ts';
-import { SignBloc } from '../../features/dict_search/nav_drawer/account/bloc/sign_bloc.ts';
-import { SignInAccount, UpdateAvatar, UpdateEmail, UpdateName } from '../../features/dict_search/nav_drawer/account/bloc/sign_event.ts';
-import { SignStateDone, SignStateError } from '../../features/dict_search/nav_drawer/account/bloc/sign_state.ts';
-import { AccountStore } from '../../features/dict_search/nav_drawer/account/account_store.ts';
-import type { AccountObj } from '../../features/dict_search/nav_drawer/account/model/account_obj.ts';
+import { FakeImagePicker, imageFromBytes } from '#core/platform/image_picker.ts';
+import { MemorySecureStorage, setSecureStorage } from '#core/platform/secure_storage.ts';
+import { installPageStorage } from '#core/platform/test_support.ts';
+import { AppConfig } from '#core/util/app_config.ts';
+import { setTranslate } from '#core/util/translate.ts';
+import { registerAutoDefault } from '#features/dict_search/nav_drawer/account/bloc/auto_register.ts';
+import { SignBloc } from '#features/dict_search/nav_drawer/account/bloc/sign_bloc.ts';
+import { SignInAccount, UpdateAvatar, UpdateEmail, UpdateName } from '#features/dict_search/nav_drawer/account/bloc/sign_event.ts';
+import { SignStateDone, SignStateError } from '#features/dict_search/nav_drawer/account/bloc/sign_state.ts';
+import { AccountStore } from '#features/dict_search/nav_drawer/account/account_store.ts';
+import type { AccountObj } from '#features/dict_search/nav_drawer/account/model/account_obj.ts';
 
 // A 1 by 1 PNG.
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));

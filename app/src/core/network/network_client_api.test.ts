@@ -3,9 +3,9 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { createCipheriv } from 'node:crypto';
 import { NetworkClientAPI } from './network_client_api.ts';
-import { answerKeyMaterial, KeyAES } from '../../features/utils/key_aes.ts';
-import { imageFromBytes, type PickedImage } from '../platform/image_picker.ts';
-import { setTranslate } from '../util/translate.ts';
+import { answerKeyMaterial, KeyAES } from '#features/utils/key_aes.ts';
+import { imageFromBytes, type PickedImage } from '#core/platform/image_picker.ts';
+import { setTranslate } from '#core/util/translate.ts';
 
 /** What the server does with an answer. */
 async function encipher(plain: string | Uint8Array): Promise<string> {

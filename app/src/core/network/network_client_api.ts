@@ -2,10 +2,10 @@
 // a two-sided result whose failure side is a translated message. Nothing of a transport error (its kind,
 // status or text) and nothing of the token reaches the caller or the debug output.
 import { API_BASE, CODE_OK, KeyAES } from 'contract';
-import type { PickedImage } from '../platform/image_picker.ts';
-import { buildSettings } from '../util/build_settings.ts';
-import { left, right, type Either } from '../util/either.ts';
-import { tr } from '../util/translate.ts';
+import type { PickedImage } from '#core/platform/image_picker.ts';
+import { buildSettings } from '#core/util/build_settings.ts';
+import { left, right, type Either } from '#core/util/either.ts';
+import { tr } from '#core/util/translate.ts';
 import { postMultipart } from './multipart.ts';
 import { HttpClient, isRecord, parseJson, type ClientSettings, type HttpResult } from './network_client.ts';
 

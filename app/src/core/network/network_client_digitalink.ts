@@ -1,6 +1,6 @@
 // Online handwriting recognition: the candidates for the strokes drawn so far. Never fails visibly:
 // any failure gives no candidates.
-import { buildSettings } from '../util/build_settings.ts';
+import { buildSettings } from '#core/util/build_settings.ts';
 import { HttpClient, isTextList, parseJson, type ClientSettings } from './network_client.ts';
 
 const ITC: Readonly<Record<string, string>> = {

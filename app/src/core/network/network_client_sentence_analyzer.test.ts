@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'node:http';
 import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { NetworkClientSentenceAnalyzer } from './network_client_sentence_analyzer.ts';
-import { setTranslate } from '../util/translate.ts';
+import { setTranslate } from '#core/util/translate.ts';
 
 let answer: { status: number; body: string } | 'hang';
 let seen: { method: string; url: URL }[];

@@ -1,8 +1,8 @@
 // The outside Korean text analyser: splits a sentence into tokens for the sentence search and the
 // sentence analyser screen.
-import { buildSettings } from '../util/build_settings.ts';
-import { left, right, type Either } from '../util/either.ts';
-import { tr } from '../util/translate.ts';
+import { buildSettings } from '#core/util/build_settings.ts';
+import { left, right, type Either } from '#core/util/either.ts';
+import { tr } from '#core/util/translate.ts';
 import { HttpClient, isRecord, isTextList, parseJson, type ClientSettings } from './network_client.ts';
 
 export class NetworkClientSentenceAnalyzer {

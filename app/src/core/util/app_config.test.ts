@@ -2,8 +2,8 @@
 // Runs on the preferences plugin's own browser store (localStorage); the secure storage is an in-memory one.
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, PreferenceTypeError } from './app_config.ts';
-import { AccountObj } from '../../features/dict_search/nav_drawer/account/model/account_obj.ts';
-import { MemorySecureStorage, setSecureStorage, type SecureStorage } from '../platform/secure_storage.ts';
+import { AccountObj } from '#features/dict_search/nav_drawer/account/model/account_obj.ts';
+import { MemorySecureStorage, setSecureStorage, type SecureStorage } from '#core/platform/secure_storage.ts';
 
 let secure: MemorySecureStorage;
 

@@ -2,8 +2,8 @@
 // account, kept in the platform's key-value preferences (a browser's localStorage); the sign-in token alone
 // lives in the secure storage. Nothing is cached here: every member reads or writes through.
 import { Preferences } from '@capacitor/preferences';
-import { AccountObj } from '../../features/dict_search/nav_drawer/account/model/account_obj.ts';
-import { secureStorage } from '../platform/secure_storage.ts';
+import { AccountObj } from '#features/dict_search/nav_drawer/account/model/account_obj.ts';
+import { secureStorage } from '#core/platform/secure_storage.ts';
 
 /** A stored value that does not read as the key's type. */
 export class PreferenceTypeError extends Error {

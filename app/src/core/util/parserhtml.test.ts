@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:http';
-import { closedPortBase, listenOnLoopback } from '../network/loopback_service.ts';
+import { closedPortBase, listenOnLoopback } from '#core/network/loopback_service.ts';
 import { CapacitorHttp } from '@capacitor/core';
 import { imageSearchUrl, ParserHTML } from './parserhtml.ts';
-import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '../platform/connectivity.ts';
-import { CapacitorTransport, setHttpTransport } from '../platform/http.ts';
+import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '#core/platform/connectivity.ts';
+import { CapacitorTransport, setHttpTransport } from '#core/platform/http.ts';
 
 // The results page: its status and body; a body of 'by-keyword' names the keyword in each picture.
 let page: { status: number; body: string };

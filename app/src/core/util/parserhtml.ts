@@ -1,6 +1,6 @@
 // Pictures for a word: the image addresses on a web image search's results page.
-import { HttpClient } from '../network/network_client.ts';
-import { connectivity, isOnline } from '../platform/connectivity.ts';
+import { HttpClient } from '#core/network/network_client.ts';
+import { connectivity, isOnline } from '#core/platform/connectivity.ts';
 import { buildSettings } from './build_settings.ts';
 
 const USER_AGENT =

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The stylesheet comes in as the app's entry point loads it.
-import '../../test_setup.ts';
+import '#test_setup';
 import { describe, expect, it } from 'vitest';
 import { cssInsets, cssRadii, kAppIconBorderRadius, kCardBorderRadius, kPagePadding } from './constants.ts';
 import {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onlineVoiceUrl, TTSHelper } from './tts_helper.ts';
-import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '../platform/connectivity.ts';
-import { FakeSpeechPlatform, setSpeechPlatform, type SpeechSystem } from '../platform/tts.ts';
-import { FakeUi, setUi } from '../platform/ui.ts';
+import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '#core/platform/connectivity.ts';
+import { FakeSpeechPlatform, setSpeechPlatform, type SpeechSystem } from '#core/platform/tts.ts';
+import { FakeUi, setUi } from '#core/platform/ui.ts';
 
 const BASE = 'https://voice.test/translate_tts';
 const page = {};

@@ -1,9 +1,9 @@
 // Speaks Korean text: online through the online Korean voice, offline (or when that voice cannot be had)
 // with the device's engine and its "ko-KR" voice; a device without a Korean voice gets the set-up guide.
 // One service for the process: all of its state is shared.
-import { connectivity, isOnline } from '../platform/connectivity.ts';
-import { speechPlatform, type AudioPlayer, type SpeechEngine } from '../platform/tts.ts';
-import { ui } from '../platform/ui.ts';
+import { connectivity, isOnline } from '#core/platform/connectivity.ts';
+import { speechPlatform, type AudioPlayer, type SpeechEngine } from '#core/platform/tts.ts';
+import { ui } from '#core/platform/ui.ts';
 import { buildSettings } from './build_settings.ts';
 
 export const KOREAN_VOICE = 'ko-KR';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchURL } from './url_launcher_controller.ts';
-import { FakeLauncher, setLauncher, type Launcher } from '../platform/launcher.ts';
-import { FakeUi, setUi } from '../platform/ui.ts';
+import { FakeLauncher, setLauncher, type Launcher } from '#core/platform/launcher.ts';
+import { FakeUi, setUi } from '#core/platform/ui.ts';
 import { setTranslate } from './translate.ts';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 // Opens an address with the platform, or tells the user in a toast that it cannot be opened.
-import { launcher } from '../platform/launcher.ts';
-import { ui } from '../platform/ui.ts';
+import { launcher } from '#core/platform/launcher.ts';
+import { ui } from '#core/platform/ui.ts';
 import { tr } from './translate.ts';
 
 export async function launchURL(url: string): Promise<void> {

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 // The four entry pages on the fixture dictionary: each opening stamps the history, and a database that
 // cannot be read ends in the error placeholder instead of the spinner.
-import '../../test_setup.ts';
+import '#test_setup';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '../../core/database/app_database.ts';
-import { fixtureDatabase } from '../../core/database/test_support.ts';
-import { Navigator, PageRoute, RouteException, useNavigator, type Page } from '../../core/navigation/navigator.tsx';
-import { setTranslate } from '../../core/util/translate.ts';
-import type { ObjTraCuu } from '../dict_search/tracuu/model/obj_tracuu.ts';
+import { AppDatabase } from '#core/database/app_database.ts';
+import { fixtureDatabase } from '#core/database/test_support.ts';
+import { Navigator, PageRoute, RouteException, useNavigator, type Page } from '#core/navigation/navigator.tsx';
+import { setTranslate } from '#core/util/translate.ts';
+import type { ObjTraCuu } from '#features/dict_search/tracuu/model/obj_tracuu.ts';
 import { DetailDictExKoLaScreen } from './detail_ex_kola/detail_dict_ex_kola_screen.tsx';
 import { DetailDictExLaKoScreen } from './detail_ex_lako/detail_dict_ex_lako_screen.tsx';
 import { DetailDictKoLaScreen } from './detail_kola/detail_dict_kola_screen.tsx';

@@ -3,10 +3,10 @@
 // a spinner that never ends.
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { tr } from '../../core/util/translate.ts';
-import { ERROR_KIND_DATABASE, ErrorGenneralWidget } from '../utils/error_widget.tsx';
-import { LoadingWidget } from '../utils/loading_widget.tsx';
-import { PageBar } from '../utils/page_bar.tsx';
+import { tr } from '#core/util/translate.ts';
+import { ERROR_KIND_DATABASE, ErrorGenneralWidget } from '#features/utils/error_widget.tsx';
+import { LoadingWidget } from '#features/utils/loading_widget.tsx';
+import { PageBar } from '#features/utils/page_bar.tsx';
 import './entry_stand_in.css';
 
 type Load<T> = { kind: 'loading' } | { kind: 'done'; value: T } | { kind: 'failed' };

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
-import '../../test_setup.ts';
+import '#test_setup';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RemoteFailure } from '../../core/error/failures.ts';
-import { tr } from '../../core/i18n/i18n.ts';
-import { initTestI18n } from '../../core/i18n/test_support.ts';
-import { Navigator, PageRoute, RouteException, type RouteSettings } from '../../core/navigation/navigator.tsx';
-import { DatabaseDownloadError, setDatabaseDownload, type ByteProgress, type DatabaseDownload } from '../../core/platform/database_download.ts';
+import { RemoteFailure } from '#core/error/failures.ts';
+import { tr } from '#core/i18n/i18n.ts';
+import { initTestI18n } from '#core/i18n/test_support.ts';
+import { Navigator, PageRoute, RouteException, type RouteSettings } from '#core/navigation/navigator.tsx';
+import { DatabaseDownloadError, setDatabaseDownload, type ByteProgress, type DatabaseDownload } from '#core/platform/database_download.ts';
 import { DownloadScreen, failureAnimation, percentText } from './download_screen.tsx';
 
 /** A transfer the test drives by hand: each call waits until the test reports progress and ends it. */

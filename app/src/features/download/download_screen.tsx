@@ -3,12 +3,12 @@
 import { IonButton, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { useBloc, useBlocState } from '../../core/bloc/use_bloc.ts';
-import type { Failure } from '../../core/error/failures.ts';
-import { RemoteFailure } from '../../core/error/failures.ts';
-import { tr } from '../../core/i18n/i18n.ts';
-import { useNavigator } from '../../core/navigation/navigator.tsx';
-import { LottieView } from '../utils/lottie_view.tsx';
+import { useBloc, useBlocState } from '#core/bloc/use_bloc.ts';
+import type { Failure } from '#core/error/failures.ts';
+import { RemoteFailure } from '#core/error/failures.ts';
+import { tr } from '#core/i18n/i18n.ts';
+import { useNavigator } from '#core/navigation/navigator.tsx';
+import { LottieView } from '#features/utils/lottie_view.tsx';
 import { DownloadBloc } from './bloc/download_bloc.ts';
 import { DownloadDatabase, type DownloadContext } from './bloc/download_event.ts';
 import { DownloadDone, DownloadFailed, DownloadLoading } from './bloc/download_state.ts';

@@ -1,10 +1,10 @@
 // Before a first download: how large the file is, and the way on to the download or back to the languages.
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { tr } from '../../core/i18n/i18n.ts';
-import { useNavigator } from '../../core/navigation/navigator.tsx';
-import type { RichTextPattern, TextMatch } from '../utils/linkify.ts';
-import { LottieView } from '../utils/lottie_view.tsx';
-import { PatternText } from '../utils/pattern_text.tsx';
+import { tr } from '#core/i18n/i18n.ts';
+import { useNavigator } from '#core/navigation/navigator.tsx';
+import type { RichTextPattern, TextMatch } from '#features/utils/linkify.ts';
+import { LottieView } from '#features/utils/lottie_view.tsx';
+import { PatternText } from '#features/utils/pattern_text.tsx';
 import './querry_user_download_screen.css';
 
 /** Every run from one asterisk to the next, shown without the asterisks in blue bold. */

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
-import '../../test_setup.ts';
+import '#test_setup';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '../../core/database/app_database.ts';
-import { fixtureDatabase } from '../../core/database/test_support.ts';
-import { currentLocale, tr } from '../../core/i18n/i18n.ts';
-import { initTestI18n, type TestI18n } from '../../core/i18n/test_support.ts';
-import { Navigator, PageRoute, RouteException, type RouteSettings } from '../../core/navigation/navigator.tsx';
-import { splitByPatterns } from '../utils/linkify.ts';
+import { AppDatabase } from '#core/database/app_database.ts';
+import { fixtureDatabase } from '#core/database/test_support.ts';
+import { currentLocale, tr } from '#core/i18n/i18n.ts';
+import { initTestI18n, type TestI18n } from '#core/i18n/test_support.ts';
+import { Navigator, PageRoute, RouteException, type RouteSettings } from '#core/navigation/navigator.tsx';
+import { splitByPatterns } from '#features/utils/linkify.ts';
 import { asteriskPattern, QuerryUserDownloadScreen } from './querry_user_download_screen.tsx';
 import { LANGUAGE_ROWS, languageLabel, SelectLanguageScreen } from './select_language_screen.tsx';
 

@@ -2,10 +2,10 @@
 // decides which file the app opens, or downloads first.
 import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { useAppLocale } from '../../app_scope.tsx';
-import { AppDatabase } from '../../core/database/app_database.ts';
-import { setLocale, tr, type AppLocale } from '../../core/i18n/i18n.ts';
-import { useNavigator } from '../../core/navigation/navigator.tsx';
+import { useAppLocale } from '#app_scope';
+import { AppDatabase } from '#core/database/app_database.ts';
+import { setLocale, tr, type AppLocale } from '#core/i18n/i18n.ts';
+import { useNavigator } from '#core/navigation/navigator.tsx';
 import './select_language_screen.css';
 
 export interface LanguageRow {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The choice is stored through the preferences plugin's own browser store (localStorage).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../core/util/theme.ts';
+import { AppTheme } from '#core/util/theme.ts';
 import { ThemeProvider } from './theme_provider.ts';
 
 const { Larger, Smaller } = AppTheme;

@@ -1,7 +1,7 @@
 // The text-size choice of the whole app, held for the screens and stored for the next runs.
-import { ChangeNotifier } from '../../core/bloc/holder.ts';
-import { AppConfig } from '../../core/util/app_config.ts';
-import { appThemeData, appThemeOf, type AppTheme, type AppThemeData } from '../../core/util/theme.ts';
+import { ChangeNotifier } from '#core/bloc/holder.ts';
+import { AppConfig } from '#core/util/app_config.ts';
+import { appThemeData, appThemeOf, type AppTheme, type AppThemeData } from '#core/util/theme.ts';
 
 /** Holds the current text-size choice for the whole app. */
 export class ThemeProvider extends ChangeNotifier {

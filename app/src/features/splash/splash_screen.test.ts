@@ -1,23 +1,23 @@
 // The start-up sequence against the real maker's server on loopback and a real dictionary file: which page
 // follows the splash, when a device account is registered, and what the speech service is given.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RAISED_LIMITS, startTestServer, type TestServer } from '../../../../server/src/test_support.ts';
-import { AppDatabase } from '../../core/database/app_database.ts';
-import { fixtureDatabase } from '../../core/database/test_support.ts';
-import type { AppNavigation } from '../../core/navigation/navigator.tsx';
-import { NetworkClientAPI } from '../../core/network/network_client_api.ts';
-import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '../../core/platform/connectivity.ts';
-import { setDevice } from '../../core/platform/device.ts';
-import { MemorySecureStorage, setSecureStorage } from '../../core/platform/secure_storage.ts';
-import { installPageStorage } from '../../core/platform/test_support.ts';
-import { FakeSpeechPlatform, setSpeechPlatform } from '../../core/platform/tts.ts';
-import { AppConfig } from '../../core/util/app_config.ts';
-import { setTranslate } from '../../core/util/translate.ts';
-import { TTSHelper } from '../../core/util/tts_helper.ts';
-import { AccountStore } from '../dict_search/nav_drawer/account/account_store.ts';
-import { SignBloc, defaultAccount } from '../dict_search/nav_drawer/account/bloc/sign_bloc.ts';
-import { SignStateDone } from '../dict_search/nav_drawer/account/bloc/sign_state.ts';
-import { AccountObj } from '../dict_search/nav_drawer/account/model/account_obj.ts';
+import { RAISED_LIMITS, startTestServer, type TestServer } from 'server/test_support';
+import { AppDatabase } from '#core/database/app_database.ts';
+import { fixtureDatabase } from '#core/database/test_support.ts';
+import type { AppNavigation } from '#core/navigation/navigator.tsx';
+import { NetworkClientAPI } from '#core/network/network_client_api.ts';
+import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '#core/platform/connectivity.ts';
+import { setDevice } from '#core/platform/device.ts';
+import { MemorySecureStorage, setSecureStorage } from '#core/platform/secure_storage.ts';
+import { installPageStorage } from '#core/platform/test_support.ts';
+import { FakeSpeechPlatform, setSpeechPlatform } from '#core/platform/tts.ts';
+import { AppConfig } from '#core/util/app_config.ts';
+import { setTranslate } from '#core/util/translate.ts';
+import { TTSHelper } from '#core/util/tts_helper.ts';
+import { AccountStore } from '#features/dict_search/nav_drawer/account/account_store.ts';
+import { SignBloc, defaultAccount } from '#features/dict_search/nav_drawer/account/bloc/sign_bloc.ts';
+import { SignStateDone } from '#features/dict_search/nav_drawer/account/bloc/sign_state.ts';
+import { AccountObj } from '#features/dict_search/nav_drawer/account/model/account_obj.ts';
 import { routeAfterSplash, runStartUp } from './splash_screen.tsx';
 
 const page = installPageStorage();

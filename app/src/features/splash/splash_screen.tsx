@@ -2,22 +2,22 @@
 // there is none, prepares the speech service, and goes on to the dictionary, the database error page or
 // the language choice, depending on the current language's database file.
 import { useEffect, useRef } from 'react';
-import { useSignBloc } from '../../app_scope.tsx';
-import { AppDatabase } from '../../core/database/app_database.ts';
-import { useNavigator, type AppNavigation } from '../../core/navigation/navigator.tsx';
-import type { NetworkClientAPI } from '../../core/network/network_client_api.ts';
-import { connectivity, isOnline } from '../../core/platform/connectivity.ts';
-import { device } from '../../core/platform/device.ts';
-import { lockPortraitUp } from '../../core/platform/orientation.ts';
-import { requestTrackingAuthorization } from '../../core/platform/tracking.ts';
-import { AppConfig } from '../../core/util/app_config.ts';
-import { dotenv } from '../../core/util/env_store.ts';
-import { withinMs } from '../../core/util/time_limit.ts';
-import { TTSHelper } from '../../core/util/tts_helper.ts';
-import { defaultAccount, type SignBloc } from '../dict_search/nav_drawer/account/bloc/sign_bloc.ts';
-import { SignInAccount } from '../dict_search/nav_drawer/account/bloc/sign_event.ts';
-import { registerAutoDefault } from '../dict_search/nav_drawer/account/bloc/auto_register.ts';
-import { AccountStore } from '../dict_search/nav_drawer/account/account_store.ts';
+import { useSignBloc } from '#app_scope';
+import { AppDatabase } from '#core/database/app_database.ts';
+import { useNavigator, type AppNavigation } from '#core/navigation/navigator.tsx';
+import type { NetworkClientAPI } from '#core/network/network_client_api.ts';
+import { connectivity, isOnline } from '#core/platform/connectivity.ts';
+import { device } from '#core/platform/device.ts';
+import { lockPortraitUp } from '#core/platform/orientation.ts';
+import { requestTrackingAuthorization } from '#core/platform/tracking.ts';
+import { AppConfig } from '#core/util/app_config.ts';
+import { dotenv } from '#core/util/env_store.ts';
+import { withinMs } from '#core/util/time_limit.ts';
+import { TTSHelper } from '#core/util/tts_helper.ts';
+import { defaultAccount, type SignBloc } from '#features/dict_search/nav_drawer/account/bloc/sign_bloc.ts';
+import { SignInAccount } from '#features/dict_search/nav_drawer/account/bloc/sign_event.ts';
+import { registerAutoDefault } from '#features/dict_search/nav_drawer/account/bloc/auto_register.ts';
+import { AccountStore } from '#features/dict_search/nav_drawer/account/account_store.ts';
 import { SplashScaffold } from './splash_scaffold.tsx';
 
 // A speech engine that does not answer is given up on, so the start-up settles.

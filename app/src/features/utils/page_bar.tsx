@@ -1,8 +1,8 @@
 // The app bar of a page: its title, and a back button while there is a page beneath.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useNavigator, usePageStatus } from '../../core/navigation/navigator.tsx';
-import { tr } from '../../core/util/translate.ts';
+import { useNavigator, usePageStatus } from '#core/navigation/navigator.tsx';
+import { tr } from '#core/util/translate.ts';
 
 export interface PageBarProps {
   title: string;

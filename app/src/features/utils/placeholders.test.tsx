@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import '../../test_setup.ts';
+import '#test_setup';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,10 +1,10 @@
 // The guide shown when the device has no Korean voice: how to install one, with the Android or the iOS steps.
 import { useEffect, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import type { SpeechSystem } from '../../core/platform/tts.ts';
-import { registerVoiceSetupGuide } from '../../core/platform/ui.ts';
-import { tr } from '../../core/util/translate.ts';
-import { launchURL } from '../../core/util/url_launcher_controller.ts';
+import type { SpeechSystem } from '#core/platform/tts.ts';
+import { registerVoiceSetupGuide } from '#core/platform/ui.ts';
+import { tr } from '#core/util/translate.ts';
+import { launchURL } from '#core/util/url_launcher_controller.ts';
 import './voice_setup_guide.css';
 
 /** The Android intent action of the system's text-to-speech settings. */

@@ -1,5 +1,5 @@
 // A verb with its conjugated forms (one row of tb_verb_conjugator).
-import { readRecord, requiredText, type ColumnTable, type DbRow } from '../../../core/database/row_values.ts';
+import { readRecord, requiredText, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export class ObjChiaDongTuDetail {
   declare readonly word: string;

@@ -1,5 +1,5 @@
 // A verb as a row of the conjugation list (id, word and meaning of tb_verb_conjugator).
-import { readRecord, requiredInt, requiredText, type ColumnTable, type DbRow } from '../../../core/database/row_values.ts';
+import { readRecord, requiredInt, requiredText, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export class ObjChiaDongTuLV {
   declare readonly id: number;

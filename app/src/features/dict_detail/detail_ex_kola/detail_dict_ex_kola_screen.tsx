@@ -1,6 +1,6 @@
 // The page of an example sentence reached from a Korean search: for now the sentence and its
 // translation. Opening it stamps the visit.
-import type { AppDatabase } from '../../../core/database/app_database.ts';
+import type { AppDatabase } from '#core/database/app_database.ts';
 import { EntryStandIn } from '../entry_stand_in.tsx';
 
 export function DetailDictExKoLaScreen({ id, database }: { id: number; database: AppDatabase }) {

@@ -1,6 +1,6 @@
 // The page of an other-language-headword entry, for now its headword alone. Opening it stamps the visit.
-import { AppDatabase } from '../../../core/database/app_database.ts';
-import type { ObjTraCuu } from '../../dict_search/tracuu/model/obj_tracuu.ts';
+import { AppDatabase } from '#core/database/app_database.ts';
+import type { ObjTraCuu } from '#features/dict_search/tracuu/model/obj_tracuu.ts';
 import { EntryStandIn } from '../entry_stand_in.tsx';
 
 export function DetailDictLaKoScreen({ row }: { row: ObjTraCuu }) {

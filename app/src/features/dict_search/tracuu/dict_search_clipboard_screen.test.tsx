@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import '../../../test_setup.ts';
+import '#test_setup';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { fixtureDatabase } from '../../../core/database/test_support.ts';
-import { Navigator, PageRoute, RouteException, useNavigator } from '../../../core/navigation/navigator.tsx';
-import { FakeConnectivity, setConnectivity } from '../../../core/platform/connectivity.ts';
+import { fixtureDatabase } from '#core/database/test_support.ts';
+import { Navigator, PageRoute, RouteException, useNavigator } from '#core/navigation/navigator.tsx';
+import { FakeConnectivity, setConnectivity } from '#core/platform/connectivity.ts';
 import { DictSearchClipboardScreen } from './dict_search_clipboard_screen.tsx';
 
 let cleanup: () => Promise<void>;

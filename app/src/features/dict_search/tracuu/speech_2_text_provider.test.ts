@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The two choices are stored through the preferences plugin's own browser store (localStorage).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeSpeechRecognition, WebSpeechRecognition } from '../../../core/platform/speech_recognition.ts';
+import { FakeSpeechRecognition, WebSpeechRecognition } from '#core/platform/speech_recognition.ts';
 import { Speech2TextProvider } from './speech_2_text_provider.ts';
 
 const LOCALE_KEY = 'CapacitorStorage.LocaleIdSpeechToText';

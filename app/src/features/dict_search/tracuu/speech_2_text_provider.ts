@@ -1,13 +1,13 @@
 // The one app-wide holder of the speech-recognition engine: the home screen starts and releases it, the
 // speech sheets listen through it and redraw from its fields.
-import { ChangeNotifier } from '../../../core/bloc/holder.ts';
+import { ChangeNotifier } from '#core/bloc/holder.ts';
 import {
   createSpeechRecognition,
   STATUS_LISTENING,
   type SpeechRecognitionEngine,
   type SpeechRecognitionError,
-} from '../../../core/platform/speech_recognition.ts';
-import { AppConfig } from '../../../core/util/app_config.ts';
+} from '#core/platform/speech_recognition.ts';
+import { AppConfig } from '#core/util/app_config.ts';
 
 /** The recognition locales offered, compared by exact text. */
 export const ALLOWED_SPEECH_LOCALE_IDS: readonly string[] = [

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 // The result row on rows read from the fixture dictionary: the lines of each marker, what its speaker
 // says, and the entry page a tap opens.
-import '../../../test_setup.ts';
+import '#test_setup';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase } from '../../../core/database/app_database.ts';
-import { fixtureDatabase } from '../../../core/database/test_support.ts';
-import { Navigator, PageRoute, RouteException } from '../../../core/navigation/navigator.tsx';
+import type { AppDatabase } from '#core/database/app_database.ts';
+import { fixtureDatabase } from '#core/database/test_support.ts';
+import { Navigator, PageRoute, RouteException } from '#core/navigation/navigator.tsx';
 import type { ObjTraCuu } from './model/obj_tracuu.ts';
 import { TraCuuCard, type Speaker } from './tracuu_card.tsx';
 

@@ -3,16 +3,16 @@
 // up to 100 rows is drawn again after every search while the user types.
 import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { volumeHigh } from 'ionicons/icons';
-import { AppDatabase } from '../../../core/database/app_database.ts';
-import { useNavigator, type Page } from '../../../core/navigation/navigator.tsx';
-import { tr } from '../../../core/util/translate.ts';
-import type { TTSHelper } from '../../../core/util/tts_helper.ts';
-import { DetailDictExKoLaScreen } from '../../dict_detail/detail_ex_kola/detail_dict_ex_kola_screen.tsx';
-import { DetailDictExLaKoScreen } from '../../dict_detail/detail_ex_lako/detail_dict_ex_lako_screen.tsx';
-import { DetailDictKoLaScreen } from '../../dict_detail/detail_kola/detail_dict_kola_screen.tsx';
-import { DetailDictLaKoScreen } from '../../dict_detail/detail_lako/detail_dict_lako_screen.tsx';
+import { AppDatabase } from '#core/database/app_database.ts';
+import { useNavigator, type Page } from '#core/navigation/navigator.tsx';
+import { tr } from '#core/util/translate.ts';
+import type { TTSHelper } from '#core/util/tts_helper.ts';
+import { DetailDictExKoLaScreen } from '#features/dict_detail/detail_ex_kola/detail_dict_ex_kola_screen.tsx';
+import { DetailDictExLaKoScreen } from '#features/dict_detail/detail_ex_lako/detail_dict_ex_lako_screen.tsx';
+import { DetailDictKoLaScreen } from '#features/dict_detail/detail_kola/detail_dict_kola_screen.tsx';
+import { DetailDictLaKoScreen } from '#features/dict_detail/detail_lako/detail_dict_lako_screen.tsx';
 import type { ObjTraCuu } from './model/obj_tracuu.ts';
-import '../../utils/icon_button.css';
+import '#features/utils/icon_button.css';
 import './tracuu_card.css';
 
 /** What a row needs of the speech output. */

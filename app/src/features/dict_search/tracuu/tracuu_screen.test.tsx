@@ -1,23 +1,23 @@
 // @vitest-environment jsdom
 // The search tab on the fixture dictionary, with a loopback stand-in of the translation service, the
 // connectivity and toasts set by hand, and the preferences plugin's own browser store.
-import '../../../test_setup.ts';
+import '#test_setup';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createServer } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { AppDatabase } from '../../../core/database/app_database.ts';
-import { fixtureDatabase } from '../../../core/database/test_support.ts';
-import { Navigator, PageRoute, RouteException } from '../../../core/navigation/navigator.tsx';
-import { APIGoogleTranslate } from '../../../core/network/api_google_translate.ts';
-import { closedPortBase, listenOnLoopback } from '../../../core/network/loopback_service.ts';
-import { NetworkClientSentenceAnalyzer } from '../../../core/network/network_client_sentence_analyzer.ts';
-import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '../../../core/platform/connectivity.ts';
-import { FakeImagePicker, imageFromBytes, setImagePicker, type PickedImage } from '../../../core/platform/image_picker.ts';
-import { FakeUi, setUi } from '../../../core/platform/ui.ts';
-import { AppConfig } from '../../../core/util/app_config.ts';
-import { TTSHelper } from '../../../core/util/tts_helper.ts';
-import { TextController } from '../../utils/searchbox_widget/text_controller.ts';
+import type { AppDatabase } from '#core/database/app_database.ts';
+import { fixtureDatabase } from '#core/database/test_support.ts';
+import { Navigator, PageRoute, RouteException } from '#core/navigation/navigator.tsx';
+import { APIGoogleTranslate } from '#core/network/api_google_translate.ts';
+import { closedPortBase, listenOnLoopback } from '#core/network/loopback_service.ts';
+import { NetworkClientSentenceAnalyzer } from '#core/network/network_client_sentence_analyzer.ts';
+import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '#core/platform/connectivity.ts';
+import { FakeImagePicker, imageFromBytes, setImagePicker, type PickedImage } from '#core/platform/image_picker.ts';
+import { FakeUi, setUi } from '#core/platform/ui.ts';
+import { AppConfig } from '#core/util/app_config.ts';
+import { TTSHelper } from '#core/util/tts_helper.ts';
+import { TextController } from '#features/utils/searchbox_widget/text_controller.ts';
 import { TraCuuBloc, type TraCuuServices } from './bloc/tracuu_bloc.ts';
 import { FetchSearch } from './bloc/tracuu_event.ts';
 import { SearchStateDoneTraTu, SearchStateInit } from './bloc/tracuu_state.ts';

@@ -4,22 +4,22 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { brush, camera, image, mic } from 'ionicons/icons';
-import { useBloc, useBlocState } from '../../../core/bloc/use_bloc.ts';
-import { AppDatabase } from '../../../core/database/app_database.ts';
-import { useHolder } from '../../../core/bloc/use_holder.ts';
-import { useNavigator, type AppNavigation } from '../../../core/navigation/navigator.tsx';
-import { connectivity, isOnline } from '../../../core/platform/connectivity.ts';
-import { imagePicker, type PickOptions } from '../../../core/platform/image_picker.ts';
-import { AppConfig } from '../../../core/util/app_config.ts';
-import { radiusAll } from '../../../core/util/constants.ts';
-import { tr } from '../../../core/util/translate.ts';
-import { TTSHelper } from '../../../core/util/tts_helper.ts';
-import { PlaceholderPage } from '../../utils/placeholder_page.tsx';
-import { CustomSwitch } from '../../utils/custom_switch.tsx';
-import { EmptyWidget } from '../../utils/empty_widget.tsx';
-import { LoadingWidget } from '../../utils/loading_widget.tsx';
-import { OutlineSearchBar, SearchButtonPosition } from '../../utils/searchbox_widget/outline_search_bar.tsx';
-import { TextController } from '../../utils/searchbox_widget/text_controller.ts';
+import { useBloc, useBlocState } from '#core/bloc/use_bloc.ts';
+import { AppDatabase } from '#core/database/app_database.ts';
+import { useHolder } from '#core/bloc/use_holder.ts';
+import { useNavigator, type AppNavigation } from '#core/navigation/navigator.tsx';
+import { connectivity, isOnline } from '#core/platform/connectivity.ts';
+import { imagePicker, type PickOptions } from '#core/platform/image_picker.ts';
+import { AppConfig } from '#core/util/app_config.ts';
+import { radiusAll } from '#core/util/constants.ts';
+import { tr } from '#core/util/translate.ts';
+import { TTSHelper } from '#core/util/tts_helper.ts';
+import { PlaceholderPage } from '#features/utils/placeholder_page.tsx';
+import { CustomSwitch } from '#features/utils/custom_switch.tsx';
+import { EmptyWidget } from '#features/utils/empty_widget.tsx';
+import { LoadingWidget } from '#features/utils/loading_widget.tsx';
+import { OutlineSearchBar, SearchButtonPosition } from '#features/utils/searchbox_widget/outline_search_bar.tsx';
+import { TextController } from '#features/utils/searchbox_widget/text_controller.ts';
 import { TraCuuBloc, type TraCuuServices } from './bloc/tracuu_bloc.ts';
 import { FetchSearch } from './bloc/tracuu_event.ts';
 import {
@@ -32,7 +32,7 @@ import {
 } from './bloc/tracuu_state.ts';
 import { speak, SpeakerButton, TraCuuCard, type Speaker } from './tracuu_card.tsx';
 import { TypeLookUpProvider } from './type_lookup_provider.ts';
-import '../../utils/icon_button.css';
+import '#features/utils/icon_button.css';
 import './tracuu_screen.css';
 
 // ---- building the tab ----

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 // On the preferences plugin's own browser store (localStorage), with a connectivity and toasts set by hand.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '../../../core/platform/connectivity.ts';
-import { FakeUi, setUi } from '../../../core/platform/ui.ts';
-import { AppConfig } from '../../../core/util/app_config.ts';
-import { setTranslate } from '../../../core/util/translate.ts';
+import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '#core/platform/connectivity.ts';
+import { FakeUi, setUi } from '#core/platform/ui.ts';
+import { AppConfig } from '#core/util/app_config.ts';
+import { setTranslate } from '#core/util/translate.ts';
 import { TypeLookUpProvider } from './type_lookup_provider.ts';
 
 let fakeUi: FakeUi;

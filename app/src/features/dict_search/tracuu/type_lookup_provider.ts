@@ -1,10 +1,10 @@
 // The search tab's holder of the lookup direction (stored, so it outlives the tab and the run) and of the
 // sentence segmentation flag (not stored: each new tab decides it again from the connectivity).
-import { ChangeNotifier } from '../../../core/bloc/holder.ts';
-import { connectivity, isOnline } from '../../../core/platform/connectivity.ts';
-import { ui } from '../../../core/platform/ui.ts';
-import { AppConfig } from '../../../core/util/app_config.ts';
-import { tr } from '../../../core/util/translate.ts';
+import { ChangeNotifier } from '#core/bloc/holder.ts';
+import { connectivity, isOnline } from '#core/platform/connectivity.ts';
+import { ui } from '#core/platform/ui.ts';
+import { AppConfig } from '#core/util/app_config.ts';
+import { tr } from '#core/util/translate.ts';
 
 export class TypeLookUpProvider extends ChangeNotifier {
   readonly appConfig = AppConfig.instance();

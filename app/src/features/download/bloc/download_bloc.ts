@@ -1,8 +1,8 @@
 // The download page's machine: one complete download per DownloadDatabase event, ending in the stored
 // file or in the failure to show. Closing the machine (the page goes) stops a transfer under way.
-import { Bloc, type Emit } from '../../../core/bloc/bloc.ts';
-import { AppDatabase } from '../../../core/database/app_database.ts';
-import { unexpectedDownloadFailure, type DownloadSettings } from '../../../core/database/download.ts';
+import { Bloc, type Emit } from '#core/bloc/bloc.ts';
+import { AppDatabase } from '#core/database/app_database.ts';
+import { unexpectedDownloadFailure, type DownloadSettings } from '#core/database/download.ts';
 import { DownloadDatabase, type DownloadEvent } from './download_event.ts';
 import { DownloadDone, DownloadFailed, DownloadInitial, DownloadLoading, type DownloadState } from './download_state.ts';
 import { UpdatePercent } from './percent_bloc.ts';

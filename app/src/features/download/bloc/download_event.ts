@@ -1,5 +1,5 @@
 // What the download page asks of its download machine.
-import { ValueObject } from '../../../core/bloc/bloc.ts';
+import { ValueObject } from '#core/bloc/bloc.ts';
 import type { PercentBloc } from './percent_bloc.ts';
 
 /** What the page part that asks for the download gives it: the page's progress machine. */

@@ -1,6 +1,6 @@
 // What the download page shows.
-import { ValueObject } from '../../../core/bloc/bloc.ts';
-import type { Failure } from '../../../core/error/failures.ts';
+import { ValueObject } from '#core/bloc/bloc.ts';
+import type { Failure } from '#core/error/failures.ts';
 
 export abstract class DownloadState extends ValueObject {}
 

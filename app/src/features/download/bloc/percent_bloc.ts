@@ -1,5 +1,5 @@
 // The progress of the download page: the last percent the download reported.
-import { Bloc, ValueObject, type Emit } from '../../../core/bloc/bloc.ts';
+import { Bloc, ValueObject, type Emit } from '#core/bloc/bloc.ts';
 
 export abstract class PercentEvent extends ValueObject {}
 

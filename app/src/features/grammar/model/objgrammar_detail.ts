@@ -1,5 +1,5 @@
 // A grammar point with its explanation, for the detail page (one row of tb_grammar).
-import { intOrZero, readRecord, requiredInt, requiredText, textOrEmpty, type ColumnTable, type DbRow } from '../../../core/database/row_values.ts';
+import { intOrZero, readRecord, requiredInt, requiredText, textOrEmpty, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export class ObjGrammarDetail {
   declare readonly id: number;

@@ -1,5 +1,5 @@
 // A grammar point as a row of the grammar list (one row of tb_grammar).
-import { intOrZero, readRecord, requiredInt, textOrEmpty, type ColumnTable, type DbRow } from '../../../core/database/row_values.ts';
+import { intOrZero, readRecord, requiredInt, textOrEmpty, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export class ObjGrammarLV {
   declare readonly id: number;

@@ -1,5 +1,5 @@
 // A saved address of the web reader (one row of tb_tra_web).
-import { intOrZero, readRecord, requiredInt, textOrEmpty, type ColumnTable, type DbRow } from '../../../core/database/row_values.ts';
+import { intOrZero, readRecord, requiredInt, textOrEmpty, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export class ObjWeb {
   declare readonly id: number;

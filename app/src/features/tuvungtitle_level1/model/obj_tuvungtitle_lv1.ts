@@ -1,5 +1,5 @@
 // A vocabulary topic as a row of the topic list (id and title of tb_tuvung).
-import { readRecord, requiredInt, requiredText, type ColumnTable, type DbRow } from '../../../core/database/row_values.ts';
+import { readRecord, requiredInt, requiredText, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export class ObjTuVungTitleLV1 {
   declare readonly id: number;

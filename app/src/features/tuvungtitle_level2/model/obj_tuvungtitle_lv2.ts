@@ -1,5 +1,5 @@
 // A vocabulary topic with its sub-topics and words (one row of tb_tuvung).
-import { readRecord, requiredInt, requiredText, type ColumnTable, type DbRow } from '../../../core/database/row_values.ts';
+import { readRecord, requiredInt, requiredText, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export class ObjTuVungTitleLV2 {
   /** Topic word JSON. */

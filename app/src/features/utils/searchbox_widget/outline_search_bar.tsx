@@ -4,10 +4,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type FormEvent } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
-import { useHolder } from '../../../core/bloc/use_holder.ts';
-import { cssInsets, cssRadii, type CornerRadii, type Insets } from '../../../core/util/constants.ts';
-import { Debouncer } from '../../../core/util/debouncer.ts';
-import { tr } from '../../../core/util/translate.ts';
+import { useHolder } from '#core/bloc/use_holder.ts';
+import { cssInsets, cssRadii, type CornerRadii, type Insets } from '#core/util/constants.ts';
+import { Debouncer } from '#core/util/debouncer.ts';
+import { tr } from '#core/util/translate.ts';
 import { TextController } from './text_controller.ts';
 import '../icon_button.css';
 import './outline_search_bar.css';

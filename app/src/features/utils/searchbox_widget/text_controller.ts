@@ -1,5 +1,5 @@
 // The text of an input box, held outside the box so that its owner can read and set it.
-import { ChangeNotifier } from '../../../core/bloc/holder.ts';
+import { ChangeNotifier } from '#core/bloc/holder.ts';
 
 export class TextController extends ChangeNotifier {
   #text: string;

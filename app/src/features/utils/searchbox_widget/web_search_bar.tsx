@@ -1,6 +1,6 @@
 // The address box of the web reader: the look of the search box, reporting only submit.
 import type { CSSProperties } from 'react';
-import type { CornerRadii } from '../../../core/util/constants.ts';
+import type { CornerRadii } from '#core/util/constants.ts';
 import { OutlineSearchBar, SearchButtonPosition } from './outline_search_bar.tsx';
 import type { TextController } from './text_controller.ts';
 

@@ -1,5 +1,5 @@
 // An example sentence opened as an entry of its own (one row of tb_examples), from a Korean search.
-import { readRecord, requiredInt, textOrEmpty, type ColumnTable, type DbRow } from '../../../../core/database/row_values.ts';
+import { readRecord, requiredInt, textOrEmpty, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export class ObjMeaningMiravonteExKoLa {
   declare readonly id: number;

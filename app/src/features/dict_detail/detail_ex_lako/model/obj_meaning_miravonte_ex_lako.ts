@@ -1,6 +1,6 @@
 // An example sentence opened as an entry of its own (one row of tb_examples), from an other-language search.
-import { readRecord, type DbRow } from '../../../../core/database/row_values.ts';
-import { EXAMPLE_ENTRY_COLUMNS } from '../../detail_ex_kola/model/obj_meaning_miravonte_ex_kola.ts';
+import { readRecord, type DbRow } from '#core/database/row_values.ts';
+import { EXAMPLE_ENTRY_COLUMNS } from '#features/dict_detail/detail_ex_kola/model/obj_meaning_miravonte_ex_kola.ts';
 
 export class ObjMeaningMiravonteExLaKo {
   declare readonly id: number;

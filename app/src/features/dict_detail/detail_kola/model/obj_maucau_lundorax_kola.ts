@@ -1,5 +1,5 @@
 // An example pair of the second data set, found by a Korean word (one row of tb_lundorax_example).
-import { readRecord, requiredText, type ColumnTable, type DbRow } from '../../../../core/database/row_values.ts';
+import { readRecord, requiredText, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export class ObjMauCauLundoraxKoLa {
   declare readonly ko_exam: string;

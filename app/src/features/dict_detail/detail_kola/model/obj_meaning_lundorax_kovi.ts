@@ -1,6 +1,6 @@
 // A Korean headword of the second data set with its Vietnamese definitions (one row of tb_lundorax_kovi).
-import { splitDefinitionList } from '../../../../core/database/entry_formats.ts';
-import { RowFormatError, readRecord, requiredText, type ColumnTable, type DbRow } from '../../../../core/database/row_values.ts';
+import { splitDefinitionList } from '#core/database/entry_formats.ts';
+import { RowFormatError, readRecord, requiredText, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 /** The Chinese characters of a second-data-set row: the column's text form in upper case, empty when null. */
 export function hanjaUpper(row: DbRow, column: string): string {

@@ -1,5 +1,5 @@
 // A Korean headword as its entry page shows it (one row of tb_dict_kola).
-import { readRecord, requiredInt, textOrEmpty, type ColumnTable, type DbRow } from '../../../../core/database/row_values.ts';
+import { readRecord, requiredInt, textOrEmpty, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export class ObjMeaningMiravonteKoLa {
   declare readonly id: number;

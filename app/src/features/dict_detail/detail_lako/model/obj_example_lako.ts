@@ -1,5 +1,5 @@
 // An example sentence of one meaning of an other-language headword, loaded by its id (one row of tb_examples).
-import { readRecord, requiredText, textOrEmpty, type ColumnTable, type DbRow } from '../../../../core/database/row_values.ts';
+import { readRecord, requiredText, textOrEmpty, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export class ObjExampleLaKo {
   /** The Korean sentence. */

@@ -1,5 +1,5 @@
 // An example pair of the second data set, found by a Vietnamese word (one row of tb_lundorax_example).
-import { readRecord, requiredText, type ColumnTable, type DbRow } from '../../../../core/database/row_values.ts';
+import { readRecord, requiredText, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export class ObjMauCauLundoraxLaKo {
   declare readonly ko_exam: string;

@@ -1,5 +1,5 @@
 // An example sentence found by an other-language headword, for the example tab (one row of tb_examples).
-import { readRecord, requiredInt, requiredText, type ColumnTable, type DbRow } from '../../../../core/database/row_values.ts';
+import { readRecord, requiredInt, requiredText, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export class ObjMauCauMiravonteLaKo {
   /** The Korean sentence. */

@@ -1,7 +1,7 @@
 // A Vietnamese headword of the second data set with its Korean equivalents (one row of tb_lundorax_viko).
-import { splitDefinitionList } from '../../../../core/database/entry_formats.ts';
-import { readRecord, requiredText, type ColumnTable, type DbRow } from '../../../../core/database/row_values.ts';
-import { hanjaUpper } from '../../detail_kola/model/obj_meaning_lundorax_kovi.ts';
+import { splitDefinitionList } from '#core/database/entry_formats.ts';
+import { readRecord, requiredText, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
+import { hanjaUpper } from '#features/dict_detail/detail_kola/model/obj_meaning_lundorax_kovi.ts';
 
 /** One Korean equivalent: its 1-based position, the word and its romanisation. */
 export interface DefinitionItem {

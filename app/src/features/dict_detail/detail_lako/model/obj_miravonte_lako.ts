@@ -1,5 +1,5 @@
 // An other-language headword as its entry page shows it (one row of tb_dict_lako).
-import { readRecord, requiredInt, textOrEmpty, type ColumnTable, type DbRow } from '../../../../core/database/row_values.ts';
+import { readRecord, requiredInt, textOrEmpty, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export class ObjMiravonteLaKo {
   declare readonly id: number;

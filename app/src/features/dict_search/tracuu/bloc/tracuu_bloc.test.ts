@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:http';
-import { closedPortBase, listenOnLoopback } from '../../../../core/network/loopback_service.ts';
-import { fixtureDatabase } from '../../../../core/database/test_support.ts';
-import { AppDatabase } from '../../../../core/database/app_database.ts';
-import { APIGoogleTranslate } from '../../../../core/network/api_google_translate.ts';
-import { NetworkClientSentenceAnalyzer } from '../../../../core/network/network_client_sentence_analyzer.ts';
-import { setTranslate } from '../../../../core/util/translate.ts';
+import { closedPortBase, listenOnLoopback } from '#core/network/loopback_service.ts';
+import { fixtureDatabase } from '#core/database/test_support.ts';
+import { AppDatabase } from '#core/database/app_database.ts';
+import { APIGoogleTranslate } from '#core/network/api_google_translate.ts';
+import { NetworkClientSentenceAnalyzer } from '#core/network/network_client_sentence_analyzer.ts';
+import { setTranslate } from '#core/util/translate.ts';
 import { FetchSearch } from './tracuu_event.ts';
 import {
   SearchStateDoneTraCau,

@@ -1,11 +1,11 @@
 // The search machine of the search tab: cleans the text, asks the dictionary for words and, when it knows
 // none, falls back to the online translation together with the sentence search.
-import { Bloc, type Emit } from '../../../../core/bloc/bloc.ts';
-import { AppDatabase } from '../../../../core/database/app_database.ts';
-import type { SentenceAnalyzer } from '../../../../core/database/search_queries.ts';
-import { APIGoogleTranslate, type TranslateResult } from '../../../../core/network/api_google_translate.ts';
-import { NetworkClientSentenceAnalyzer } from '../../../../core/network/network_client_sentence_analyzer.ts';
-import { withinMs } from '../../../../core/util/time_limit.ts';
+import { Bloc, type Emit } from '#core/bloc/bloc.ts';
+import { AppDatabase } from '#core/database/app_database.ts';
+import type { SentenceAnalyzer } from '#core/database/search_queries.ts';
+import { APIGoogleTranslate, type TranslateResult } from '#core/network/api_google_translate.ts';
+import { NetworkClientSentenceAnalyzer } from '#core/network/network_client_sentence_analyzer.ts';
+import { withinMs } from '#core/util/time_limit.ts';
 import { FetchSearch, type TraCuuEvent } from './tracuu_event.ts';
 import {
   SearchStateDoneTraCau,

@@ -1,5 +1,5 @@
 // What the search tab asks of its search machine.
-import { ValueObject } from '../../../../core/bloc/bloc.ts';
+import { ValueObject } from '#core/bloc/bloc.ts';
 
 export abstract class TraCuuEvent extends ValueObject {}
 

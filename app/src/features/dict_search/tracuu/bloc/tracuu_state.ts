@@ -1,7 +1,7 @@
 // What the search tab shows. Lists compare element by element (the rows compare by identity), the
 // translation map by its entries.
-import { ValueObject } from '../../../../core/bloc/bloc.ts';
-import type { TranslateResult } from '../../../../core/network/api_google_translate.ts';
+import { ValueObject } from '#core/bloc/bloc.ts';
+import type { TranslateResult } from '#core/network/api_google_translate.ts';
 import type { ObjTraCuu } from '../model/obj_tracuu.ts';
 
 export abstract class TraCuuState extends ValueObject {}

@@ -1,7 +1,7 @@
 // One row of every look-up result list: which table and row it came from, the headword, its
 // romanisation, a short content text and the time of the last opening.
-import { readMeaningJson } from '../../../../core/database/entry_formats.ts';
-import { intOrZero, readRecord, requiredInt, requiredText, textOrEmpty, type ColumnTable, type DbRow } from '../../../../core/database/row_values.ts';
+import { readMeaningJson } from '#core/database/entry_formats.ts';
+import { intOrZero, readRecord, requiredInt, requiredText, textOrEmpty, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export type NameTable = 'tb_dict_kola' | 'tb_dict_lako' | 'tb_ex_kola' | 'tb_ex_lako';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accountFromAnswer, registerAutoDefault } from './auto_register.ts';
-import { left, right, type Either } from '../../../../../core/util/either.ts';
+import { left, right, type Either } from '#core/util/either.ts';
 
 const ANSWER = {
   code: 200,

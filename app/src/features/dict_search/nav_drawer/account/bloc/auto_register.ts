@@ -1,6 +1,6 @@
 // The automatic device account that the splash registers when there is no account yet. Its answer carries
 // the new account at the top level, under the field names of AccountObj.
-import { NetworkClientAPI, type JsonMap } from '../../../../../core/network/network_client_api.ts';
+import { NetworkClientAPI, type JsonMap } from '#core/network/network_client_api.ts';
 import { AccountFormatError, readAccountWire } from 'contract';
 import { AccountObj } from '../model/account_obj.ts';
 

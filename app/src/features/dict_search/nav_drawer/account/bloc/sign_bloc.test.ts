@@ -7,11 +7,11 @@ import { SignInAccount, SignOutAccount, UpdateAvatar, UpdateEmail, UpdateName, t
 import { SignStateDone, SignStateError, SignStateLoading, type SignState } from './sign_state.ts';
 import { AccountStore } from '../account_store.ts';
 import { AccountObj } from '../model/account_obj.ts';
-import { AppConfig } from '../../../../../core/util/app_config.ts';
-import { MemorySecureStorage, setSecureStorage } from '../../../../../core/platform/secure_storage.ts';
-import { FakeImagePicker, imageFromBytes, type PickedImage } from '../../../../../core/platform/image_picker.ts';
-import { left, right, type Either } from '../../../../../core/util/either.ts';
-import { setTranslate } from '../../../../../core/util/translate.ts';
+import { AppConfig } from '#core/util/app_config.ts';
+import { MemorySecureStorage, setSecureStorage } from '#core/platform/secure_storage.ts';
+import { FakeImagePicker, imageFromBytes, type PickedImage } from '#core/platform/image_picker.ts';
+import { left, right, type Either } from '#core/util/either.ts';
+import { setTranslate } from '#core/util/translate.ts';
 
 let secure: MemorySecureStorage;
 

@@ -1,12 +1,12 @@
 // The one account machine of the app: makes an account current and stores it, signs out, and changes the
 // profile's name, e-mail address and avatar on the maker's server. Each change re-reads the stored account
 // first, so it sends the token of the account that is stored at that moment.
-import { Bloc, type Emit } from '../../../../../core/bloc/bloc.ts';
-import { NetworkClientAPI } from '../../../../../core/network/network_client_api.ts';
-import { imagePicker, type ImagePicker, type PickOptions } from '../../../../../core/platform/image_picker.ts';
-import { AppConfig } from '../../../../../core/util/app_config.ts';
-import type { Either } from '../../../../../core/util/either.ts';
-import { tr } from '../../../../../core/util/translate.ts';
+import { Bloc, type Emit } from '#core/bloc/bloc.ts';
+import { NetworkClientAPI } from '#core/network/network_client_api.ts';
+import { imagePicker, type ImagePicker, type PickOptions } from '#core/platform/image_picker.ts';
+import { AppConfig } from '#core/util/app_config.ts';
+import type { Either } from '#core/util/either.ts';
+import { tr } from '#core/util/translate.ts';
 import { AccountStore } from '../account_store.ts';
 import { AccountObj } from '../model/account_obj.ts';
 import { SignInAccount, SignOutAccount, UpdateAvatar, UpdateEmail, UpdateName, type SignEvent } from './sign_event.ts';

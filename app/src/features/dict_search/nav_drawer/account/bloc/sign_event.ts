@@ -1,6 +1,6 @@
 // What the account pages, the drawer and the splash ask of the account machine.
-import { ValueObject } from '../../../../../core/bloc/bloc.ts';
-import type { ImageSource } from '../../../../../core/platform/image_picker.ts';
+import { ValueObject } from '#core/bloc/bloc.ts';
+import type { ImageSource } from '#core/platform/image_picker.ts';
 import type { AccountObj } from '../model/account_obj.ts';
 
 export abstract class SignEvent extends ValueObject {}

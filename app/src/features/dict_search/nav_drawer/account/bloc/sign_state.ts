@@ -1,6 +1,6 @@
 // What the account machine shows. The states holding an account are equal only when they hold the same
 // account object: the record has no value equality.
-import { ValueObject } from '../../../../../core/bloc/bloc.ts';
+import { ValueObject } from '#core/bloc/bloc.ts';
 import type { AccountObj } from '../model/account_obj.ts';
 
 export abstract class SignState extends ValueObject {}
