@@ -19,6 +19,7 @@ import { dotenv } from '../app/src/core/util/env_store.ts';
 import { setTranslate } from '../app/src/core/util/translate.ts';
 import { runBenchOp, type BenchOp } from '../app/e2e/bench_ops.ts';
 import { appColdStart, appKeypressToRows, initialJsGzipKb, prepareAppProfile } from './bench_app.ts';
+import type { Harness } from '../app/e2e/harness.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 300_000);
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -158,7 +159,7 @@ async function benchChromium(path: string, all: Case[]) {
     await page.waitForFunction(() => document.title === 'harness ready');
     const result = await page.evaluate(
       async ({ name, all, ids }) => {
-        const h = (window as unknown as { harness: any }).harness;
+        const h = (window as unknown as { harness: Harness }).harness;
         const w = await h.dbWorker();
         let t0 = performance.now();
         await w.download(`/miravonte/${name}`, name).done;
@@ -198,7 +199,7 @@ async function benchChromium(path: string, all: Case[]) {
 
     // The app itself, on the same file under the English file's name, with an account already stored.
     await page.evaluate(async (name) => {
-      const h = (window as unknown as { harness: any }).harness;
+      const h = (window as unknown as { harness: Harness }).harness;
       await (await h.dbWorker()).download(`/miravonte/${name}`, 'miravonte_en.db').done;
     }, basename(path));
     await prepareAppProfile(page);

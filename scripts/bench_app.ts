@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from '@playwright/test';
+import type { Harness } from '../app/e2e/harness.ts';
 
 /** The search tab's box. */
 const SEARCH_INPUT = 'input[enterkeyhint="search"]';
@@ -15,7 +16,7 @@ export const KEYPRESS_QUERIES = ['사', '가', '대', '자', '이', '학', '나'
 /** Stored before the cold starts: English, and an account, so the splash takes its usual path. */
 export async function prepareAppProfile(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const h = (window as unknown as { harness: any }).harness;
+    const h = (window as unknown as { harness: Harness }).harness;
     localStorage.setItem('CapacitorStorage.app_locale', 'en');
     await h.AppConfig.instance().setAccount(
       new h.AccountObj({ id: 1, avatar: 'ada.png', name: 'bench', email: '', type_account: 'normal', device_id: '', remember_token: 'x' }),

@@ -49,11 +49,13 @@ async function serve(): Promise<void> {
   const addr = bare.server.address();
   console.log(JSON.stringify({ api: api.url, bare: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}` }));
   process.stdin.resume();
-  process.stdin.on('end', async () => {
-    await bare.close();
-    await api.close();
-    rmSync(dir, { recursive: true, force: true });
-    process.exit(0);
+  process.stdin.on('end', () => {
+    void (async () => {
+      await bare.close();
+      await api.close();
+      rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    })();
   });
 }
 
@@ -61,7 +63,7 @@ async function measure(): Promise<void> {
   const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
   const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--serve'], { stdio: ['pipe', 'pipe', 'inherit'], env: process.env });
   const first = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once('line', resolve);
+    createInterface({ input: child.stdout }).once('line', resolve);
     child.once('exit', (code) => reject(new Error(`the server exited (${code})`)));
   });
   const { api, bare } = JSON.parse(first) as { api: string; bare: string };
@@ -104,7 +106,7 @@ async function measure(): Promise<void> {
       if (check.code !== 200) throw new Error(`${c.path} answered code ${check.code} after the run`);
     }
   } finally {
-    child.stdin!.end();
+    child.stdin.end();
     await new Promise((r) => child.once('exit', r));
   }
 }

@@ -51,7 +51,7 @@ const asRoot = () => typeof process.getuid === 'function' && process.getuid() ==
 
 function run(bin: string, args: string[]): void {
   const [cmd, all] = asRoot() ? ['runuser', ['-u', 'postgres', '--', bin, ...args]] : [bin, args];
-  execFileSync(cmd, all as string[], { stdio: ['ignore', 'ignore', 'pipe'] });
+  execFileSync(cmd, all, { stdio: ['ignore', 'ignore', 'pipe'] });
 }
 
 export async function startPgCluster(): Promise<PgCluster> {

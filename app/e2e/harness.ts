@@ -34,5 +34,6 @@ const harness = {
   installVoiceSetupGuide,
   runBenchOp,
 };
-(window as unknown as { harness: typeof harness }).harness = harness;
+export type Harness = typeof harness;
+(window as unknown as { harness: Harness }).harness = harness;
 document.title = 'harness ready';

@@ -59,8 +59,8 @@ export class AppServer {
         output += b.toString();
         if (output.includes('is running at')) resolve();
       };
-      child.stdout!.on('data', onData);
-      child.stderr!.on('data', (b: Buffer) => (output += b.toString()));
+      child.stdout.on('data', onData);
+      child.stderr.on('data', (b: Buffer) => (output += b.toString()));
       child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
     });
   }

@@ -50,7 +50,7 @@ async function everythingStored(page: Page) {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const r = indexedDB.open(name!);
         r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
+        r.onerror = () => reject(r.error ?? new Error('the database did not open'));
       });
       for (const store of db.objectStoreNames) {
         const all = db.transaction(store).objectStore(store).getAll();

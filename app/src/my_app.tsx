@@ -15,9 +15,9 @@ import type { AccountObj } from '#features/dict_search/nav_drawer/account/model/
 import { Speech2TextProvider } from '#features/dict_search/tracuu/speech_2_text_provider.ts';
 import { RouteGenerator } from './routes/routes.tsx';
 
-export const APP_TITLE = 'Miravonte';
+const APP_TITLE = 'Miravonte';
 
-export interface StartUpData {
+interface StartUpData {
   accountCurrent: AccountObj;
   themeCurrent: number;
 }
@@ -26,7 +26,7 @@ export interface StartUpData {
  * The start-up data. A browser refuses the orientation lock, and a store that cannot be read must not
  * leave the app blank: either gives the defaults (no account, the medium text size).
  */
-export async function initConfig(): Promise<StartUpData> {
+async function initConfig(): Promise<StartUpData> {
   await lockPortraitUp();
   const config = AppConfig.instance();
   const accountCurrent = await config.getAccount().catch((e: Error) => {

@@ -46,7 +46,7 @@ if (typeof window !== 'undefined') {
       get(target, key) {
         if (key === 'getPropertyValue') return (name: string) => resolve(element, name, target.getPropertyValue(name));
         const value: unknown = Reflect.get(target, key, target);
-        if (typeof value === 'function') return value.bind(target);
+        if (typeof value === 'function') return (value as (...args: unknown[]) => unknown).bind(target);
         if (typeof key === 'string' && typeof value === 'string') return resolve(element, cssName(key), value);
         return value;
       },

@@ -12,7 +12,7 @@ export type AccountAnswer = AccountWire;
 
 const TOKEN_FORM = /^[0-9a-f]{64}$/;
 
-export function newToken(): string {
+function newToken(): string {
   return randomBytes(32).toString('hex');
 }
 
@@ -20,7 +20,7 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function accountAnswer(row: AccountRow, token: string): AccountAnswer {
+function accountAnswer(row: AccountRow, token: string): AccountAnswer {
   return {
     id: Number(row.id),
     avatar: row.avatar ?? '',

@@ -2,7 +2,7 @@
 // avatar upload. The account of a change is the one the "token" header names, never one from a body.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
-import { Accounts, type AccountRow } from './accounts.ts';
+import { type Accounts, type AccountRow } from './accounts.ts';
 import type { AnswerCipher } from './answer_cipher.ts';
 import type { AvatarStore } from './avatars.ts';
 import type { Rate, ServerConfig } from './config.ts';
@@ -24,7 +24,7 @@ export interface ApiDeps {
   cipher: AnswerCipher;
 }
 
-export const NAME_MAX = 50;
+const NAME_MAX = 50;
 const EMAIL_MAX = 254;
 // Control characters, halves of surrogate pairs (no text in UTF-8), line and paragraph separators, and
 // the bidirectional overrides that make a name display as something else.

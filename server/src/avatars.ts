@@ -7,13 +7,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { IMAGE_EXTENSION, type ImageType } from './image_type.ts';
 
-export const DEFAULT_AVATAR = 'ada.png';
+const DEFAULT_AVATAR = 'ada.png';
 export const DEFAULT_AVATAR_FILE = fileURLToPath(new URL('../assets/ada.png', import.meta.url));
 
 /** The only names the folder serves: what `save` makes, and the default picture. */
 const UPLOADED_NAME = /^u\d{1,12}_[0-9a-f]{24}\.(jpg|png|webp)$/;
-
-export const CONTENT_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
 export class AvatarStore {
   constructor(readonly dir: string) {

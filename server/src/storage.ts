@@ -23,7 +23,7 @@ export interface AccountsTable {
   created_at: number;
 }
 
-export interface TokensTable {
+interface TokensTable {
   id: Generated<number>;
   account_id: number;
   /** SHA-256 of the token, hex; the token itself is never stored. */
@@ -31,7 +31,7 @@ export interface TokensTable {
   created_at: number;
 }
 
-export interface Database {
+interface Database {
   accounts: AccountsTable;
   tokens: TokensTable;
 }
@@ -81,11 +81,11 @@ function withStatementCache(sqlite: Sqlite.Database, size = 256): SqliteDatabase
     close: () => void sqlite.close(),
     prepare(sql: string) {
       let stmt = cache.get(sql);
-      if (stmt) return stmt as unknown as ReturnType<SqliteDatabase['prepare']>;
+      if (stmt) return stmt;
       stmt = sqlite.prepare(sql);
       if (cache.size >= size) cache.delete(cache.keys().next().value!);
       cache.set(sql, stmt);
-      return stmt as unknown as ReturnType<SqliteDatabase['prepare']>;
+      return stmt;
     },
   };
 }
@@ -95,7 +95,7 @@ function openPostgres(url: string): Storage {
     connectionString: url,
     max: 10,
     // Counts and timestamps are int8; every value this server keeps fits a double exactly.
-    types: { getTypeParser: ((oid: number, format?: 'text' | 'binary') => (oid === INT8 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format ?? 'text'))) as typeof pg.types.getTypeParser },
+    types: { getTypeParser: ((oid: number, format?: 'text' | 'binary') => (oid === INT8 ? (v: string) => Number(v) : (pg.types.getTypeParser(oid, format ?? 'text') as (v: string) => unknown))) as typeof pg.types.getTypeParser },
   });
   // An idle client that loses its connection must not take the process down.
   pool.on('error', () => {});

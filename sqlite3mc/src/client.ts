@@ -78,7 +78,7 @@ export class DbWorkerClient {
       () =>
         new Promise<T>((resolve, reject) => {
           if (this.#dead) return reject(this.#dead);
-          this.#pending.set(id, { resolve: resolve as (v: unknown) => void, reject, ...(onProgress ? { onProgress } : {}) });
+          this.#pending.set(id, { resolve: resolve, reject, ...(onProgress ? { onProgress } : {}) });
           this.#worker.postMessage({ ...body, id });
         }),
     );

@@ -41,7 +41,7 @@ describe('the committed build', () => {
   it('is the SQLite and cipher version of the package it was built from', () => {
     expect(engine.version()).toBe(VERSION.sqlite);
     expect(engine.cipherVersion()).toBe(VERSION.sqlite3mc);
-    const pkg = JSON.parse(readFileSync(new URL(import.meta.resolve('better-sqlite3-multiple-ciphers/package.json')), 'utf8'));
+    const pkg = JSON.parse(readFileSync(new URL(import.meta.resolve('better-sqlite3-multiple-ciphers/package.json')), 'utf8')) as { version: string };
     expect(VERSION.source).toBe(`better-sqlite3-multiple-ciphers@${pkg.version}`);
     const native = new Native(':memory:');
     expect((native.prepare('SELECT sqlite_version() AS v').get() as { v: string }).v).toBe(VERSION.sqlite);

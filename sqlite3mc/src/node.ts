@@ -99,7 +99,7 @@ export function openDiskDatabase(engine: Engine, path: string, password: string,
     const db = engine.open(path, password, opts);
     return {
       db,
-      close() {
+      close: () => {
         db.close();
         release();
       },

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '#core/database/app_database.ts';
 import { initTestI18n } from '#core/i18n/test_support.ts';
-import { Navigator, NavigatorState, type Page } from '#core/navigation/navigator.tsx';
+import { Navigator, type NavigatorState, type Page } from '#core/navigation/navigator.tsx';
 import { setTranslate } from '#core/util/translate.ts';
 import { DictSearchScreen } from '#features/dict_search/dict_search_screen.tsx';
 import { DownloadScreen } from '#features/download/download_screen.tsx';

@@ -55,7 +55,7 @@ export function readRecord<R extends object>(
   columns: ColumnTable<NoInfer<R>>,
   keep: 'frozen' | 'sealed' = 'frozen',
 ): R {
-  const record: Record<string, unknown> = Object.create(type.prototype as object);
+  const record = Object.create(type.prototype) as Record<string, unknown>;
   for (const [field, read] of Object.entries<ColumnReader<unknown>>(columns)) record[field] = read(row, field);
   return (keep === 'frozen' ? Object.freeze(record) : Object.seal(record)) as R;
 }

@@ -25,7 +25,7 @@ describe('the shortest-first searches', () => {
     [false, '3', "SELECT content AS t FROM tb_examples WHERE tb_examples MATCH 'content:' || ? ORDER BY length(content) LIMIT 100", (r: { content: string }) => r.content],
   ] as const)('typeLookUp %s, %s: the lengths of the sorted query', async (typeLookUp, text, sql, key) => {
     const expected = (await db.query(sql, [`${text}*`])).map((r) => len(String(r.t)));
-    const got = (await searchTraTuDictionary(db, typeLookUp, text)).map((r) => len(key(r as never)));
+    const got = (await searchTraTuDictionary(db, typeLookUp, text)).map((r) => len(key(r)));
     expect(expected.length).toBeGreaterThan(0);
     expect(got).toEqual(expected);
   });

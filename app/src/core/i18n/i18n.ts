@@ -1,6 +1,5 @@
 // The translation layer: one JSON file per interface language in "assets/translations", nested objects whose
-// dotted paths are the keys. i18next holds the texts and the current language (react-i18next can share the
-// instance); argument filling is ours, so that an argument's own text is never read as a placeholder.
+// dotted paths are the keys. i18next holds the texts and the current language; argument filling is ours, so that an argument's own text is never read as a placeholder.
 // A key missing from the current language's file shows as the key itself: texts are never mixed from English.
 import { Preferences } from '@capacitor/preferences';
 import i18next, { type i18n as I18nInstance } from 'i18next';

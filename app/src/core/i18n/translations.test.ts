@@ -202,7 +202,7 @@ describe('translation files', () => {
 });
 
 // The files as the app ships them, read from disk instead of over HTTP.
-const diskLoader: TranslationLoader = async (locale) => JSON.parse(readFileSync(join(FILES, `${locale}.json`), 'utf8'));
+const diskLoader: TranslationLoader = async (locale) => JSON.parse(readFileSync(join(FILES, `${locale}.json`), 'utf8')) as unknown;
 
 function memoryStore(initial: string | null = null): LocaleStore & { value: string | null; writes: number } {
   return {

@@ -6,7 +6,7 @@ import { StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import {
   Navigator,
-  NavigatorState,
+  type NavigatorState,
   PageRoute,
   RouteException,
   useNavigator,

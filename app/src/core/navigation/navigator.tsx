@@ -18,7 +18,7 @@ import { NavigatorState, type Navigation, type RouteFactory, type StackEntry } f
 import './navigator.css';
 
 export { PageRoute, RouteException, NavigatorState } from './navigator_state.ts';
-export type { Navigation, RouteFactory, RouteSettings } from './navigator_state.ts';
+export type { RouteFactory, RouteSettings } from './navigator_state.ts';
 
 /** A page is the element its caller made, with the arguments it needs. */
 export type Page = ReactElement;
@@ -55,6 +55,8 @@ export function Navigator({ initialRoute = '/', onGenerateRoute, syncBrowserHist
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
 
   useLayoutEffect(() => {
+    // The machine lives as long as the view; it takes the owner's latest route table.
+    // eslint-disable-next-line react-hooks/immutability
     navigator.onGenerateRoute = onGenerateRoute;
   }, [navigator, onGenerateRoute]);
 
@@ -96,6 +98,7 @@ function PageSlot({ entry, index, isCurrent, redrawKey }: PageSlotProps): ReactN
     if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
     el.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: 250, easing: 'ease-out' });
     // Only when the page arrives, not when its place in the stack changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Hidden, not removed: content-visibility keeps the page's rendering state (scroll positions) and hides
@@ -120,6 +123,8 @@ function PageSlot({ entry, index, isCurrent, redrawKey }: PageSlotProps): ReactN
 
 // The same element is skipped by React; a copy with the same props draws the page again, state kept.
 function useRedrawn(page: Page, redrawKey: unknown): Page {
+  // redrawKey is the reason to copy: a new theme or language draws the page again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   return useMemo(() => cloneElement(page), [page, redrawKey]);
 }
 

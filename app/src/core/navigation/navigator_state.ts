@@ -130,6 +130,8 @@ export class NavigatorState<P> implements Navigation<P> {
    * on a back button, an answer that arrives after the page closed) must not close or cover another page.
    */
   forPage(key: number): Navigation<P> {
+    // The methods and the getter below belong to the literal; they act on this navigator.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const nav = this;
     return {
       push<T>(page: P) {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { CapacitorHttp } from '@capacitor/core';
 import { APIGoogleTranslate } from './api_google_translate.ts';
@@ -22,13 +22,14 @@ let closedBase: string;
 let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  const server = createServer(async (req, res) => {
+  const server = createServer((req, res) => void answerRequest(req, res));
+  async function answerRequest(req: IncomingMessage, res: ServerResponse) {
     const parts: Buffer[] = [];
     for await (const c of req) parts.push(c as Buffer);
     seen.push({ method: req.method!, url: new URL(req.url!, 'http://x'), raw: req.url!, headers: req.headers, body: Buffer.concat(parts).toString() });
     if (answer === 'hang') return;
     res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' }).end(answer.body);
-  });
+  }
   ({ base, stop } = await listenOnLoopback(server));
   closedBase = await closedPortBase();
   setTranslate((key) => (key === 'dictSearch.tracuu.langcodeGoogleTranslateAPI' ? 'vi' : `T:${key}`));

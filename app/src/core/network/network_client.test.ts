@@ -66,7 +66,7 @@ function errorOf(r: HttpResult<'text'> | HttpResult<'bytes'>): TransportError {
 
 function echoOf(r: HttpResult): { method: string; url: string; headers: Record<string, string>; body: string } {
   if (r.isLeft) throw r.left;
-  return JSON.parse(r.right.body);
+  return JSON.parse(r.right.body) as ReturnType<typeof echoOf>;
 }
 
 const transports: [string, () => HttpTransport][] = [
@@ -115,7 +115,7 @@ describe.each(transports)('HttpClient over the %s transport', (_name, transport)
 
   it('sends custom headers and JSON or text bodies, and gives the answer headers in lower case', async () => {
     const json = await client().post('/echo', { headers: { token: 'abc' }, body: { json: { name: '김하나', n: 1 } } });
-    expect(echoOf(json)).toMatchObject({ headers: { token: 'abc', 'content-type': expect.stringContaining('application/json') } });
+    expect(echoOf(json)).toMatchObject({ headers: { token: 'abc', 'content-type': expect.stringContaining('application/json') as string } });
     expect(JSON.parse(echoOf(json).body)).toEqual({ name: '김하나', n: 1 });
     if (!json.isLeft) expect(json.right.headers['x-reply']).toBe('yes');
     const text = await client().post('/echo', { headers: { 'Content-Type': 'application/json' }, body: { text: '{"ink":[[1,2]]}' } });

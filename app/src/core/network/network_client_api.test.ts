@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { createCipheriv } from 'node:crypto';
 import { NetworkClientAPI } from './network_client_api.ts';
@@ -29,13 +29,14 @@ let closedBase: string;
 let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  const server = createServer(async (req, res) => {
+  const server = createServer((req, res) => void answerRequest(req, res));
+  async function answerRequest(req: IncomingMessage, res: ServerResponse) {
     const parts: Buffer[] = [];
     for await (const c of req) parts.push(c as Buffer);
     seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(parts) });
     if (reply === 'hang') return;
     res.writeHead(reply.status, { 'content-type': reply.type ?? 'text/plain' }).end(reply.status === 204 ? undefined : reply.body);
-  });
+  }
   ({ base, stop } = await listenOnLoopback(server));
   closedBase = await closedPortBase();
   setTranslate((key) => `T:${key}`);

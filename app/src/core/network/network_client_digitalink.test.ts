@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { inputMethodCode, NetworkDigitalInk } from './network_client_digitalink.ts';
 
@@ -10,7 +10,8 @@ let closedBase: string;
 let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  const server = createServer(async (req, res) => {
+  const server = createServer((req, res) => void answerRequest(req, res));
+  async function answerRequest(req: IncomingMessage, res: ServerResponse) {
     const parts: Buffer[] = [];
     for await (const c of req) parts.push(c as Buffer);
     seen.push({ method: req.method!, url: new URL(req.url!, 'http://x'), contentType: req.headers['content-type'], body: Buffer.concat(parts).toString() });
@@ -21,7 +22,7 @@ beforeAll(async () => {
       return;
     }
     res.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.body);
-  });
+  }
   ({ base, stop } = await listenOnLoopback(server));
   closedBase = await closedPortBase();
 });
@@ -73,7 +74,7 @@ describe('NetworkDigitalInk.postDigitalInk', () => {
     ]);
     expect(req!.contentType).toBe('application/json');
     expect(req!.body).toBe(`{"options":"enable_pre_space","requests":[{"max_num_results":20,"ink":[${STROKE_1},${STROKE_2}]}]}`);
-    expect(JSON.parse(req!.body).requests[0].ink).toEqual([JSON.parse(STROKE_1), JSON.parse(STROKE_2)]);
+    expect((JSON.parse(req!.body) as { requests: { ink: unknown }[] }).requests[0]!.ink).toEqual([JSON.parse(STROKE_1), JSON.parse(STROKE_2)]);
   });
 
   it('keeps the service order of up to 20 candidates', async () => {

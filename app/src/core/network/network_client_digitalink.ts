@@ -47,9 +47,13 @@ export class NetworkDigitalInk {
     });
     if (res.isLeft || res.right.status !== 200) return [];
     const answer = parseJson(res.right.body);
-    const results = Array.isArray(answer) ? answer[1] : undefined;
-    const first = Array.isArray(results) ? results[0] : undefined;
-    const candidates = Array.isArray(first) ? first[1] : undefined;
+    const results = itemOf(answer, 1);
+    const candidates = itemOf(itemOf(results, 0), 1);
     return isTextList(candidates) ? candidates : [];
   }
+}
+
+/** The item at `index` of a list, undefined for anything else. */
+function itemOf(list: unknown, index: number): unknown {
+  return Array.isArray(list) ? (list as unknown[])[index] : undefined;
 }

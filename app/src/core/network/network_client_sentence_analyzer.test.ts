@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'node:http';
 import { closedPortBase, listenOnLoopback } from './loopback_service.ts';
 import { NetworkClientSentenceAnalyzer } from './network_client_sentence_analyzer.ts';

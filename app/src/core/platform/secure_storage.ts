@@ -44,14 +44,14 @@ interface Sealed {
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
+    r.onerror = () => reject(r.error ?? new Error('secure storage: the request failed'));
   });
 }
 
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
+    tx.onerror = () => reject(tx.error ?? new Error('secure storage: the transaction failed'));
     tx.onabort = () => reject(tx.error ?? new Error('secure storage: transaction aborted'));
   });
 }
@@ -102,7 +102,7 @@ export class BrowserSecureStorage implements SecureStorage {
         db.onclose = () => (this.#db = null);
         resolve(db);
       };
-      r.onerror = () => reject(r.error);
+      r.onerror = () => reject(r.error ?? new Error('secure storage: the database did not open'));
       r.onblocked = () => reject(new Error('secure storage: the database is held open elsewhere'));
     }).catch((e: unknown) => {
       this.#db = null;

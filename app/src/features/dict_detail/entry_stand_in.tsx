@@ -33,6 +33,7 @@ export function EntryStandIn<T>({ load, children }: EntryStandInProps<T>) {
       live = false;
     };
     // Once per build of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (

@@ -20,7 +20,7 @@ export function percentText(percent: number, size: string): string {
   return `${percent.toFixed(2)}% ${size}`;
 }
 
-export function DownloadingWidget({ percentBloc }: { percentBloc: PercentBloc }) {
+function DownloadingWidget({ percentBloc }: { percentBloc: PercentBloc }) {
   const { percent } = useBlocState(percentBloc);
   return (
     <div className="download-state">
@@ -34,7 +34,7 @@ export function DownloadingWidget({ percentBloc }: { percentBloc: PercentBloc })
   );
 }
 
-export function SuccessDownloadDBWidget() {
+function SuccessDownloadDBWidget() {
   const navigator = useNavigator();
   return (
     <div className="download-state">
@@ -47,7 +47,7 @@ export function SuccessDownloadDBWidget() {
   );
 }
 
-export interface FailureProps {
+interface FailureProps {
   failure: Failure;
   retry: () => void;
 }
@@ -58,7 +58,7 @@ export function failureAnimation(failure: Failure): string {
   return code === 404 ? 'assets/images/error/lottie_json/no_internet_404.json' : 'assets/images/error/lottie_json/timeout_408.json';
 }
 
-export function RemoteFailureContent({ failure, retry }: FailureProps) {
+function RemoteFailureContent({ failure, retry }: FailureProps) {
   return (
     <div className="download-state">
       <div className="download-failure-animation">
@@ -75,7 +75,7 @@ export function RemoteFailureContent({ failure, retry }: FailureProps) {
   );
 }
 
-export function FailureDownloadDBWidget({ failure, retry }: FailureProps) {
+function FailureDownloadDBWidget({ failure, retry }: FailureProps) {
   return (
     <div className="download-failure">
       <RemoteFailureContent failure={failure} retry={retry} />
@@ -88,7 +88,7 @@ interface ScaffoldProps {
   percentBloc: PercentBloc;
 }
 
-export function DownloadScaffold({ downloadBloc, percentBloc }: ScaffoldProps) {
+function DownloadScaffold({ downloadBloc, percentBloc }: ScaffoldProps) {
   const state = useBlocState(downloadBloc);
   const started = useRef(false);
   const context: DownloadContext = { percentBloc };

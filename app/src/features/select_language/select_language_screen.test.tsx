@@ -3,7 +3,7 @@ import '#test_setup';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '#core/database/app_database.ts';
+import { type AppDatabase } from '#core/database/app_database.ts';
 import { fixtureDatabase } from '#core/database/test_support.ts';
 import { currentLocale, tr } from '#core/i18n/i18n.ts';
 import { initTestI18n, type TestI18n } from '#core/i18n/test_support.ts';

@@ -41,7 +41,7 @@ export function languageLabel(row: LanguageRow): string {
 }
 
 /** The interface language of a row ("zh" with "TW" is a language of its own). */
-export function rowLocale(row: LanguageRow): AppLocale {
+function rowLocale(row: LanguageRow): AppLocale {
   return (row.regionCode ? `${row.languageCode}-${row.regionCode}` : row.languageCode) as AppLocale;
 }
 

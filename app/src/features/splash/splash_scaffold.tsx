@@ -1,7 +1,7 @@
 // The splash's view: the background picture, the logo in the middle, a notice of rights at the foot.
 import './splash_scaffold.css';
 
-export const SPLASH_FOOTER = '© Miravonte';
+const SPLASH_FOOTER = '© Miravonte';
 
 export function SplashScaffold() {
   return (

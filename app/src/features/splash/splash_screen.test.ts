@@ -2,7 +2,7 @@
 // follows the splash, when a device account is registered, and what the speech service is given.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RAISED_LIMITS, startTestServer, type TestServer } from 'server/test_support';
-import { AppDatabase } from '#core/database/app_database.ts';
+import { type AppDatabase } from '#core/database/app_database.ts';
 import { fixtureDatabase } from '#core/database/test_support.ts';
 import type { AppNavigation } from '#core/navigation/navigator.tsx';
 import { NetworkClientAPI } from '#core/network/network_client_api.ts';
@@ -57,6 +57,9 @@ afterEach(() => {
   setSecureStorage(null);
 });
 
+/** The address a fetch went to. */
+const urlOf = (u: string | URL | Request) => (u instanceof Request ? u.url : String(u));
+
 function fakeNavigator() {
   const replaced: string[] = [];
   const navigator = { pushReplacementNamed: async (name: string) => void replaced.push(name) } as unknown as AppNavigation;
@@ -68,7 +71,7 @@ async function startUp(status: ConnectivityStatus, signBloc = new SignBloc(defau
   setConnectivity(new FakeConnectivity(status));
   const fetches = vi.spyOn(globalThis, 'fetch');
   await runStartUp({ config: AppConfig.instance(), database: app, signBloc, navigator, api });
-  const registered = fetches.mock.calls.filter(([url]) => String(url).endsWith('/registerAutoDefault'));
+  const registered = fetches.mock.calls.filter(([url]) => urlOf(url).endsWith('/registerAutoDefault'));
   return { replaced, signBloc, registered };
 }
 
@@ -77,7 +80,7 @@ describe('start-up sequence', () => {
     const { replaced, signBloc, registered } = await startUp('wifi');
     expect(registered).toHaveLength(1);
     const [, init] = registered[0]!;
-    expect(JSON.parse(String(init?.body))).toEqual({ device_id: 'device-42' });
+    expect(JSON.parse(init?.body as string)).toEqual({ device_id: 'device-42' });
     expect(new Headers(init?.headers).get('token')).toBe('');
     expect(replaced).toEqual(['/dictionaryScreen']);
     // The sign-in was queued, not awaited: it completes on the machine's own time.
@@ -108,7 +111,7 @@ describe('start-up sequence', () => {
     navigator.pushReplacementNamed = async (name: string) => void (seenAtReplace.push(AccountStore.id_account), replaced.push(name));
     const fetches = vi.spyOn(globalThis, 'fetch');
     await runStartUp({ config: AppConfig.instance(), database: app, signBloc: new SignBloc(account), navigator, api });
-    expect(fetches.mock.calls.filter(([url]) => String(url).includes('/registerAutoDefault'))).toHaveLength(0);
+    expect(fetches.mock.calls.filter(([url]) => urlOf(url).includes('/registerAutoDefault'))).toHaveLength(0);
     expect(seenAtReplace).toEqual([7]);
   });
 

@@ -34,7 +34,7 @@ export function LottieView({ src, maxWidth = 500 }: LottieViewProps) {
   useEffect(() => {
     let live = true;
     let item: AnimationItem | null = null;
-    (async () => {
+    void (async () => {
       try {
         const data = await animationData(src);
         const { default: lottie } = await import('lottie-web/build/player/lottie_light');

@@ -58,7 +58,7 @@ describe('animation assets', () => {
     'assets/images/error/lottie_json/database_error.json',
     'assets/images/error/lottie_json/no_internet_404.json',
   ])('%s is an animation of the app', (path) => {
-    const data = JSON.parse(readFileSync(join(PUBLIC, path), 'utf8'));
+    const data = JSON.parse(readFileSync(join(PUBLIC, path), 'utf8')) as { ip: number; op: number; layers: { op: number }[] };
     expect(data).toMatchObject({ w: 200, h: 200, ip: 0, assets: [] });
     expect(data.op).toBeGreaterThan(data.ip);
     expect(data.layers.length).toBeGreaterThan(0);

@@ -8,27 +8,23 @@ import { launchURL } from '#core/util/url_launcher_controller.ts';
 import './voice_setup_guide.css';
 
 /** The Android intent action of the system's text-to-speech settings. */
-export const TTS_SETTINGS_ACTION = 'com.android.settings.TTS_SETTINGS';
+const TTS_SETTINGS_ACTION = 'com.android.settings.TTS_SETTINGS';
 /** The store page of the speech engine package "com.google.android.tts". */
-export const SPEECH_ENGINE_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.google.android.tts';
+const SPEECH_ENGINE_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.google.android.tts';
 
-export interface VoiceSetupGuideProps {
+interface VoiceSetupGuideProps {
   system: SpeechSystem;
   onClose: () => void;
 }
 
-export function VoiceSetupGuide({ system, onClose }: VoiceSetupGuideProps) {
+function VoiceSetupGuide({ system, onClose }: VoiceSetupGuideProps) {
   const ref = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const dialog = ref.current;
     if (dialog && !dialog.open) dialog.showModal();
   }, []);
-  const launchThenClose = (url: string) => async () => {
-    try {
-      await launchURL(url);
-    } finally {
-      onClose();
-    }
+  const launchThenClose = (url: string) => () => {
+    void launchURL(url).finally(onClose);
   };
 
   return (

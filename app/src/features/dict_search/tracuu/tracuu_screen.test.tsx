@@ -156,9 +156,13 @@ describe('searching', () => {
     await start();
     await user.click(box());
     await user.keyboard('학');
-    act(() => vi.advanceTimersByTime(gap));
+    act(() => {
+      vi.advanceTimersByTime(gap);
+    });
     await user.keyboard('교');
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(events().map(([text]) => text)).toEqual(['', ...sent]);
     await waitFor(() => expect(rowWords()).toEqual(['학교']));
   });
@@ -174,13 +178,17 @@ describe('searching', () => {
     await start();
     const typed = answers['qqq'] ? 'qqq' : '학교';
     await user.type(box(), typed);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     if (typed === 'qqq') expect(await screen.findByRole('status')).toBeInTheDocument();
     else await screen.findByText('학교');
 
     await user.click(screen.getByRole('button', { name: 'settings.boxsearch.clear' }));
     expect(box()).toHaveValue('');
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(await screen.findByText(HINT)).toBeInTheDocument();
     expect(events()).toEqual([['', true, true], [typed, true, true], ['', true, true]]);
   });

@@ -129,7 +129,7 @@ export function doSearchInkCallback(target: TraCuuSearchTarget, append: boolean,
 // The picture goes to text recognition as it is.
 const GALLERY_PICK: PickOptions = { quality: 100, maxWidth: Number.POSITIVE_INFINITY, maxHeight: Number.POSITIVE_INFINITY };
 
-export function TraCuuContent({ initialText }: { initialText: string }) {
+function TraCuuContent({ initialText }: { initialText: string }) {
   const { holder, bloc } = useScope();
   const navigator = useNavigator();
   const [controller] = useState(() => new TextController(initialText));

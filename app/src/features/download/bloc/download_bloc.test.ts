@@ -7,11 +7,11 @@ import { DiskDownloadFolder } from 'sqlite3mc/node';
 import { listenOnLoopback } from '#core/network/loopback_service.ts';
 import { FolderDatabaseDownload, setDatabaseDownload } from '#core/platform/database_download.ts';
 import { AppDatabase } from '#core/database/app_database.ts';
-import { RemoteFailure } from '#core/error/failures.ts';
+import { type RemoteFailure } from '#core/error/failures.ts';
 import { setTranslate } from '#core/util/translate.ts';
 import { DownloadBloc } from './download_bloc.ts';
 import { DownloadDatabase } from './download_event.ts';
-import { DownloadFailed, type DownloadState } from './download_state.ts';
+import { type DownloadFailed, type DownloadState } from './download_state.ts';
 import { PercentBloc, PercentState, UpdatePercent } from './percent_bloc.ts';
 
 const FILE = Buffer.alloc(1000, 7);

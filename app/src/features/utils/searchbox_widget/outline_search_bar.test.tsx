@@ -41,14 +41,22 @@ describe('typing', () => {
     await u.click(field());
     for (const key of 'abc') {
       await u.keyboard(key);
-      act(() => vi.advanceTimersByTime(200));
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
     }
     expect(typing).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(299));
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
     expect(typing).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(typing.mock.calls).toEqual([['abc']]);
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(typing).toHaveBeenCalledTimes(1);
   });
 
@@ -57,9 +65,13 @@ describe('typing', () => {
     const u = user();
     await u.click(field());
     await u.keyboard('학');
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     await u.keyboard('교');
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     expect(typing.mock.calls).toEqual([['학'], ['학교']]);
   });
 
@@ -67,7 +79,9 @@ describe('typing', () => {
     const { typing, view } = lookupBox();
     await user().type(field(), 'ab');
     view.unmount();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(typing).not.toHaveBeenCalled();
   });
 });
@@ -83,7 +97,9 @@ describe('text set from outside', () => {
     expect(clearShown()).toBe(true);
     act(() => controller.clear());
     expect(clearShown()).toBe(false);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(typing).not.toHaveBeenCalled();
   });
 
@@ -93,7 +109,9 @@ describe('text set from outside', () => {
     act(() => {
       controller.text = 'recognised';
     });
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(typing).not.toHaveBeenCalled();
     expect(field()).toHaveValue('recognised');
   });
@@ -106,7 +124,9 @@ describe('text set from outside', () => {
     const { typing } = lookupBox({ controller: new TextController(before), initialText });
     expect(field()).toHaveValue(shownText);
     expect(clearShown()).toBe(withClear);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(typing).not.toHaveBeenCalled();
   });
 });
@@ -116,12 +136,16 @@ describe('clear button', () => {
     const { typing, clear, search } = lookupBox();
     const u = user();
     await u.type(field(), 'abc');
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     await u.click(clearButton());
     expect(clear.mock.calls).toEqual([['abc']]);
     expect(field()).toHaveValue('');
     expect(clearShown()).toBe(false);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(typing).not.toHaveBeenCalled();
     expect(search).not.toHaveBeenCalled();
   });
@@ -131,7 +155,9 @@ describe('clear button', () => {
     const u = user();
     await u.type(field(), 'a{Backspace}');
     await u.click(clearButton());
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(clear.mock.calls).toEqual([['']]);
     expect(typing).not.toHaveBeenCalled();
   });
@@ -149,7 +175,9 @@ describe('submit', () => {
     const { search, typing } = lookupBox();
     await user().type(field(), 'abc{Enter}');
     expect(search.mock.calls).toEqual([['abc']]);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(typing.mock.calls).toEqual([['abc']]);
   });
 
@@ -180,7 +208,9 @@ describe('submit', () => {
     expect(field()).toHaveAttribute('enterkeyhint', 'send');
     const u = user();
     await u.type(field(), 'nice');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(onSearchPressed).not.toHaveBeenCalled();
     await u.keyboard('{Enter}');
     await u.click(screen.getByRole('button', { name: 'settings.boxsearch.send' }));

@@ -19,7 +19,7 @@ export const SearchButtonPosition = {
 export type SearchButtonPosition = (typeof SearchButtonPosition)[keyof typeof SearchButtonPosition];
 
 /** The action key the on-screen keyboard shows. */
-export type TextInputAction = 'search' | 'send' | 'go' | 'done' | 'next' | 'previous' | 'enter';
+type TextInputAction = 'search' | 'send' | 'go' | 'done' | 'next' | 'previous' | 'enter';
 
 export interface OutlineSearchBarProps {
   /** Holds the text; give one to read and set the text from outside. */
@@ -57,8 +57,11 @@ export function OutlineSearchBar(props: OutlineSearchBarProps) {
   });
 
   useLayoutEffect(() => {
+    // The controller is the box's text holder: setting it is how the box shows a text.
+    // eslint-disable-next-line react-hooks/immutability
     if (controller.text === '' && props.initialText) controller.text = props.initialText;
     // Only when the box is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // A text set by a program (the owner, or the clear button) replaces what the user typed, so a report
