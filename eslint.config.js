@@ -65,7 +65,11 @@ export default tseslint.config(
         {
           zones: [
             { target: ['server', 'dictdb', 'contract', 'native_lib_dir', 'sqlite3mc'], from: 'app', message: 'Nothing imports the app.' },
-            { target: ['contract', 'native_lib_dir', 'sqlite3mc'], from: ['server', 'dictdb'], message: 'The bottom packages import nothing above them.' },
+            {
+              target: ['contract', 'native_lib_dir', 'sqlite3mc'],
+              from: ['server', 'dictdb'],
+              message: 'The bottom packages import nothing above them.',
+            },
           ],
         },
       ],
@@ -80,8 +84,17 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            { target: 'app/src/core/**/*', from: 'app/src/features/**/*', except: ['**/model/**'], message: 'core imports of features only their model folders.' },
-            { target: 'app/src/core', from: ['app/src/routes', 'app/src/my_app.tsx', 'app/src/app_scope.tsx', 'app/src/main.tsx'], message: 'core is below the screens.' },
+            {
+              target: 'app/src/core/**/*',
+              from: 'app/src/features/**/*',
+              except: ['**/model/**'],
+              message: 'core imports of features only their model folders.',
+            },
+            {
+              target: 'app/src/core',
+              from: ['app/src/routes', 'app/src/my_app.tsx', 'app/src/app_scope.tsx', 'app/src/main.tsx'],
+              message: 'core is below the screens.',
+            },
           ],
         },
       ],
@@ -119,7 +132,12 @@ export default tseslint.config(
               except: ['./database/row_values.ts', './database/entry_formats.ts', './database/study_formats.ts'],
               message: 'A record imports only row and format readers and other records.',
             },
-            { target: 'app/src/features/**/*', from: 'app/src/features/**/*', except: ['**/model/**'], message: 'A record imports only other records.' },
+            {
+              target: 'app/src/features/**/*',
+              from: 'app/src/features/**/*',
+              except: ['**/model/**'],
+              message: 'A record imports only other records.',
+            },
           ],
         },
       ],

@@ -34,7 +34,9 @@ function precompress(): Plugin {
           const path = join(dir, f);
           const plain = await readFile(path);
           const [br, gz] = await Promise.all([
-            brotli(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } }),
+            brotli(plain, {
+              params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length },
+            }),
             gzipped(plain, { level: constants.Z_BEST_COMPRESSION }),
           ]);
           // Where compressing gains nothing the server sends the plain file.

@@ -84,7 +84,7 @@ async function prepare(path: string, password: string) {
 
 function cases({ words, others }: { words: string[]; others: string[] }): Case[] {
   const r = rng(7);
-  const pick = <T,>(xs: T[]) => xs[Math.floor(r() * xs.length)]!;
+  const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)]!;
   const word = (typeLookUp: boolean, texts: string[]): BenchOp[] => texts.map((text) => ({ op: 'word', typeLookUp, text }));
   const twoSyllables = words.filter((w) => [...w].length >= 2).map((w) => [...w].slice(0, 2).join(''));
   const sentence = (from: string[]) => Array.from({ length: 12 }, () => pick(from)).join(' ');
@@ -94,8 +94,14 @@ function cases({ words, others }: { words: string[]; others: string[] }): Case[]
     { bench: 'search_romaja_one_letter', runs: word(true, ['s', 'g', 'j', 'd', 'b', 'h']) },
     { bench: 'search_other_language_one_letter', runs: word(false, ['s', 'c', 'p', 'b', 't', 'm']) },
     { bench: 'search_other_language_example_fallback', runs: word(false, ['1', '2', '3', '4', '5', '6']) },
-    { bench: 'sentence_search_korean_12_words', runs: Array.from({ length: 10 }, () => ({ op: 'sentence' as const, typeLookUp: true, text: sentence(words) })) },
-    { bench: 'sentence_search_other_language_12_words', runs: Array.from({ length: 10 }, () => ({ op: 'sentence' as const, typeLookUp: false, text: sentence(others) })) },
+    {
+      bench: 'sentence_search_korean_12_words',
+      runs: Array.from({ length: 10 }, () => ({ op: 'sentence' as const, typeLookUp: true, text: sentence(words) })),
+    },
+    {
+      bench: 'sentence_search_other_language_12_words',
+      runs: Array.from({ length: 10 }, () => ({ op: 'sentence' as const, typeLookUp: false, text: sentence(others) })),
+    },
     { bench: 'entry_with_examples', runs: Array.from({ length: 50 }, () => ({ op: 'entry' as const, id: 1 + Math.floor(r() * ROWS) })) },
     { bench: 'history_listing', runs: Array.from({ length: 10 }, () => ({ op: 'history' as const })) },
   ];

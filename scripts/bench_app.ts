@@ -33,7 +33,15 @@ function watchSearchBox(selector: string) {
   new MutationObserver((_, observer) => {
     const el = document.querySelector(selector);
     const r = el?.getBoundingClientRect();
-    if (el && r && r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+    if (
+      el &&
+      r &&
+      r.width > 0 &&
+      r.height > 0 &&
+      r.bottom > 0 &&
+      r.top < innerHeight &&
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+    ) {
       observer.disconnect();
       requestAnimationFrame(() => (w.benchInputFrame = performance.now()));
     } else if (document.querySelector('[data-testid="select-language"]')) {

@@ -61,7 +61,10 @@ async function serve(): Promise<void> {
 
 async function measure(): Promise<void> {
   const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
-  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--serve'], { stdio: ['pipe', 'pipe', 'inherit'], env: process.env });
+  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--serve'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+    env: process.env,
+  });
   const first = await new Promise<string>((resolve, reject) => {
     createInterface({ input: child.stdout }).once('line', resolve);
     child.once('exit', (code) => reject(new Error(`the server exited (${code})`)));
@@ -69,13 +72,24 @@ async function measure(): Promise<void> {
   const { api, bare } = JSON.parse(first) as { api: string; bare: string };
   try {
     const post = async (path: string, body: unknown, token: string) => {
-      const res = await fetch(`${api}${API_BASE}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
+      const res = await fetch(`${api}${API_BASE}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token },
+        body: JSON.stringify(body),
+      });
       return decipher(await res.text());
     };
     const account = readAccount(await post('/registerAutoDefault', { device_id: '' }, ''));
 
     const run = (url: string, body: unknown, headers: Record<string, string>, duration = SECONDS) =>
-      autocannon({ url, method: 'POST', connections: CONNECTIONS, duration, headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+      autocannon({
+        url,
+        method: 'POST',
+        connections: CONNECTIONS,
+        duration,
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      });
     const cases = [
       { bench: 'server_register_auto_default', path: '/registerAutoDefault', body: { device_id: '' }, token: '' },
       { bench: 'server_rename_name_with_token', path: '/renameNameUser', body: { newName: 'Bench' }, token: account.remember_token },

@@ -24,7 +24,9 @@ export function findPgBin(): string | null {
   if (fromEnv && existsSync(join(fromEnv, 'initdb'))) return fromEnv;
   const debian = '/usr/lib/postgresql';
   if (existsSync(debian)) {
-    const versions = readdirSync(debian).filter((v) => /^\d+$/.test(v)).sort((a, b) => Number(b) - Number(a));
+    const versions = readdirSync(debian)
+      .filter((v) => /^\d+$/.test(v))
+      .sort((a, b) => Number(b) - Number(a));
     for (const v of versions) if (existsSync(join(debian, v, 'bin/initdb'))) return join(debian, v, 'bin');
   }
   try {
@@ -69,7 +71,20 @@ export async function startPgCluster(): Promise<PgCluster> {
   }
   const stop = () => stopPgCluster(dir);
   try {
-    run(join(bin, 'initdb'), ['-D', data, '-U', 'miravonte', `--pwfile=${join(dir, 'pw')}`, '-A', 'scram-sha-256', '-E', 'UTF8', '--locale=C', '--no-sync', '--no-instructions']);
+    run(join(bin, 'initdb'), [
+      '-D',
+      data,
+      '-U',
+      'miravonte',
+      `--pwfile=${join(dir, 'pw')}`,
+      '-A',
+      'scram-sha-256',
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '--no-sync',
+      '--no-instructions',
+    ]);
     const port = await freePort();
     const options = [
       '-c listen_addresses=127.0.0.1',

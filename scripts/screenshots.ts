@@ -17,7 +17,8 @@ const LOCALES: { lang: Lang; locale: string; search: [string, string] }[] = [
   { lang: 'ru', locale: 'ru-RU', search: ['학교', 'школа'] },
 ];
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+const chromiumPath =
+  process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
 
 async function shot(page: Page, lang: string, name: string): Promise<void> {
   // Let Ionic's transitions and the animations settle.
@@ -27,8 +28,16 @@ async function shot(page: Page, lang: string, name: string): Promise<void> {
 }
 
 async function newPage(browser: Browser, locale: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale });
-  await context.route('https://translate.googleapis.com/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"sentences":[]}' }));
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+  });
+  await context.route('https://translate.googleapis.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"sentences":[]}' }),
+  );
   return context.newPage();
 }
 
@@ -43,7 +52,10 @@ async function run(): Promise<void> {
   const password = await dictionaryPassword();
   for (const { lang } of LOCALES) buildLanguage(join(server.dictDir, dbFileName(lang)), password, source, lang);
   await server.start();
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
   try {
     for (const { lang, locale, search } of LOCALES) {
       const page = await newPage(browser, locale);

@@ -23,7 +23,9 @@ const newest = (path) => {
   return Math.max(0, ...readdirSync(path).map((f) => newest(join(path, f))));
 };
 const built = `${root}app/dist/index.html`;
-const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'sqlite3mc/src', 'native_lib_dir/src'].map((p) => `${root}${p}`);
+const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'sqlite3mc/src', 'native_lib_dir/src'].map(
+  (p) => `${root}${p}`,
+);
 if (!existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) run('npm', ['run', 'build', '-w', 'app']);
 
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' });

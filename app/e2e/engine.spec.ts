@@ -225,7 +225,9 @@ test('the app searches both directions, opens an entry with its examples and lis
     const other = await app.searchTraTuDictionary(false, 'School');
     const school = korean.find((r) => r.word === '학교')!;
     const entry = await app.getDetailKoLa(school.id_table);
-    const ids = (JSON.parse(entry.content) as { means: { examples?: number[] }[] }[]).flatMap((g) => g.means.flatMap((m) => m.examples ?? []));
+    const ids = (JSON.parse(entry.content) as { means: { examples?: number[] }[] }[]).flatMap((g) =>
+      g.means.flatMap((m) => m.examples ?? []),
+    );
     const examples = await app.getExampleKoLa(ids);
     await app.updateHistory(school.id_table, 'tb_dict_kola');
     const history = await app.getTraTuHistory();
@@ -268,7 +270,10 @@ test('the app downloads the current language file with its progress in percent, 
   expect(await folderNames(page)).toEqual([EN]);
 });
 
-test('a second tab of the app finds the dictionary open in the first and says so instead of calling it damaged', async ({ page, context }) => {
+test('a second tab of the app finds the dictionary open in the first and says so instead of calling it damaged', async ({
+  page,
+  context,
+}) => {
   await openHarness(page);
   expect((await download(page, `/miravonte/${EN}`, EN)).ok).toBe(true);
   // Two pages of one context are two tabs of one origin: the first one's worker holds the file.
@@ -277,9 +282,12 @@ test('a second tab of the app finds the dictionary open in the first and says so
 
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByRole('alert')).toHaveText('The dictionary is open in another tab or window of the app. Close it there and try again.', {
-    timeout: 15_000,
-  });
+  await expect(second.getByRole('alert')).toHaveText(
+    'The dictionary is open in another tab or window of the app. Close it there and try again.',
+    {
+      timeout: 15_000,
+    },
+  );
   expect(await folderNames(second)).toEqual([EN, `${EN}-journal`]);
 
   // A download of that file in a third tab is refused with the same words, and the file stays.

@@ -41,7 +41,8 @@ async function standInServices(page: Page) {
 }
 
 const rows = (page: Page) => page.getByTestId('tracuu-row');
-const searchBox = (page: Page) => page.getByRole('searchbox').or(page.locator('input[type="search"], input[enterkeyhint="search"]')).first();
+const searchBox = (page: Page) =>
+  page.getByRole('searchbox').or(page.locator('input[type="search"], input[enterkeyhint="search"]')).first();
 
 async function search(page: Page, text: string) {
   await searchBox(page).fill(text);
@@ -60,7 +61,10 @@ async function expectFirstWords(page: Page, table: string, words: string[]) {
 }
 
 async function downloadFromLanguagePage(page: Page, size: string) {
-  await page.getByText('Continue', { exact: true }).or(page.getByText('Tiếp tục', { exact: true })).click();
+  await page
+    .getByText('Continue', { exact: true })
+    .or(page.getByText('Tiếp tục', { exact: true }))
+    .click();
   await expect(page.getByTestId('download-question')).toContainText(size);
   await page.getByTestId('download-question').locator('xpath=..').locator('ion-button').last().click();
 }
@@ -154,7 +158,9 @@ test('first start: language choice, download, search both ways, an entry and the
   expect(errors).toEqual([]);
 });
 
-test('a download cut off by the server fails with its message, and retry succeeds; the next start goes straight to search', async ({ page }) => {
+test('a download cut off by the server fails with its message, and retry succeeds; the next start goes straight to search', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   server = await startAppServer([]);
   // A file large enough to be under way when the server goes.
@@ -175,12 +181,14 @@ test('a download cut off by the server fails with its message, and retry succeed
   // A transfer that broke off counts as a lost connection: its message and its animation.
   await expect(page.getByRole('alert')).toHaveText('No connection. Please check your internet connection and try again.');
   await expect(page.locator('[data-animation$="no_internet_404.json"]')).toBeVisible();
-  expect(await page.evaluate(async (name) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases', { create: true });
-    const names: string[] = [];
-    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
-    return names.filter((n) => n.startsWith(name));
-  }, EN_FILE)).toEqual([]);
+  expect(
+    await page.evaluate(async (name) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases', { create: true });
+      const names: string[] = [];
+      for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+      return names.filter((n) => n.startsWith(name));
+    }, EN_FILE),
+  ).toEqual([]);
 
   server.addBuilt(EN_FILE);
   await server.start();

@@ -81,7 +81,10 @@ test('the stored account survives a reload, and its token is nowhere in the clea
   expect(texts).toContain('CapacitorStorage.account_id');
   expect(texts).toContain('이지은');
   for (const form of [TOKEN, btoa(TOKEN), encodeURIComponent(TOKEN)]) {
-    expect(texts.filter((t) => t.includes(form)), form).toEqual([]);
+    expect(
+      texts.filter((t) => t.includes(form)),
+      form,
+    ).toEqual([]);
   }
   expect(keys).toEqual([{ extractable: false, exported: false }]);
   expect(errors).toEqual([]);

@@ -60,14 +60,7 @@ function ThemedNavigator({ routes }: { routes: RouteFactory<Page> }) {
     document.documentElement.lang = locale;
   }, [locale]);
 
-  return (
-    <Navigator
-      initialRoute="/"
-      onGenerateRoute={routes}
-      syncBrowserHistory
-      redrawKey={`${locale}/${themeData.theme}`}
-    />
-  );
+  return <Navigator initialRoute="/" onGenerateRoute={routes} syncBrowserHistory redrawKey={`${locale}/${themeData.theme}`} />;
 }
 
 export interface MyAppProps {

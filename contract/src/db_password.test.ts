@@ -8,8 +8,16 @@ describe('the password transforms', () => {
   it('follow the recipe with the configured pieces', () => {
     setBuildValues({
       ...buildValues(),
-      convertDiHead: '123', convertDiTail: '456', convertInputHead: '7890', convertInputTail: '12345',
-      di3Head: '5555', di3Text: 'abcd', passwordHeadA: '111', passwordHeadB: '222', passwordJoin: '3333', dbEnvFallback: 'z',
+      convertDiHead: '123',
+      convertDiTail: '456',
+      convertInputHead: '7890',
+      convertInputTail: '12345',
+      di3Head: '5555',
+      di3Text: 'abcd',
+      passwordHeadA: '111',
+      passwordHeadB: '222',
+      passwordJoin: '3333',
+      dbEnvFallback: 'z',
     });
     expect(convertDI('abc')).toBe('123cba456');
     expect(convertInput('xy')).toBe('7890yx12345');

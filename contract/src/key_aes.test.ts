@@ -10,14 +10,12 @@ async function encipher(plain: Uint8Array): Promise<string> {
 }
 
 describe('KeyAES.decryp', () => {
-  it.each([
-    ['{"code":200,"message":"ok"}'],
-    ['{"code":200,"name":"김하나","message":"댓글이 등록되었습니다 ✓"}'],
-    [''],
-    ['x'.repeat(16)],
-  ])('gives back what was enciphered: %s', async (text) => {
-    expect(await KeyAES.decryp(await encipher(new TextEncoder().encode(text)))).toBe(text);
-  });
+  it.each([['{"code":200,"message":"ok"}'], ['{"code":200,"name":"김하나","message":"댓글이 등록되었습니다 ✓"}'], [''], ['x'.repeat(16)]])(
+    'gives back what was enciphered: %s',
+    async (text) => {
+      expect(await KeyAES.decryp(await encipher(new TextEncoder().encode(text)))).toBe(text);
+    },
+  );
 
   it('replaces malformed UTF-8 instead of failing', async () => {
     const text = await KeyAES.decryp(await encipher(new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])));

@@ -51,14 +51,18 @@ export function writeDictionaryFile(outPath: string, password: string, fill: (db
 export function checkInvariants(db: Db): void {
   for (const [table, column] of ORDERED_COLUMNS) {
     const bad = db
-      .prepare(`SELECT count(*) AS n FROM (SELECT length(${column}) AS l, lag(length(${column})) OVER (ORDER BY docid) AS p FROM ${table}) WHERE l < p`)
+      .prepare(
+        `SELECT count(*) AS n FROM (SELECT length(${column}) AS l, lag(length(${column})) OVER (ORDER BY docid) AS p FROM ${table}) WHERE l < p`,
+      )
       .get() as { n: number };
     if (bad.n) throw new Error(`${table}: ids out of the length order of ${column}`);
   }
   for (const t of ENTRY_TABLES) {
     const bad = db.prepare(`SELECT count(*) AS n FROM ${t} WHERE typeof(id) != 'integer' OR docid != id`).get() as { n: number };
     if (bad.n) throw new Error(`${t}: ${bad.n} rows whose id is not an integer equal to docid`);
-    const ts = db.prepare(`SELECT count(*) AS n FROM ${t} WHERE timestamp IS NOT NULL AND typeof(timestamp) != 'integer'`).get() as { n: number };
+    const ts = db.prepare(`SELECT count(*) AS n FROM ${t} WHERE timestamp IS NOT NULL AND typeof(timestamp) != 'integer'`).get() as {
+      n: number;
+    };
     if (ts.n) throw new Error(`${t}: ${ts.n} timestamps that are not integers`);
   }
 }
@@ -77,8 +81,18 @@ export function insertStudyContent(db: Db, source: Source, lang: Lang): void {
   );
   source.grammar.forEach((g, i) => {
     const mean = pick(g.mean, lang);
-    grammar.run(big(i + 1), big(g.level), g.title, g.title.replace(/[-()~]/g, ''), g.key, mean, fold(mean),
-      pick(g.category, lang), g.related.join(', '), JSON.stringify(g.explains[lang] ?? g.explains.en));
+    grammar.run(
+      big(i + 1),
+      big(g.level),
+      g.title,
+      g.title.replace(/[-()~]/g, ''),
+      g.key,
+      mean,
+      fold(mean),
+      pick(g.category, lang),
+      g.related.join(', '),
+      JSON.stringify(g.explains[lang] ?? g.explains.en),
+    );
   });
   const verb = db.prepare('INSERT INTO tb_verb_conjugator (id, word, type, mean, p_mean, content) VALUES (?,?,?,?,?,?)');
   source.verbs.forEach((v, i) => {
@@ -200,7 +214,8 @@ export function insertEntries(db: Db, headwords: readonly Headword[], lang: Lang
     for (const s of senses) {
       for (const ex of s.examples ?? []) {
         const t = ex.t[lang];
-        if (t !== undefined && !distinct.has(keyOf(ex.ko, t))) distinct.set(keyOf(ex.ko, t), { word: ex.ko, romaja: ex.romaja, content: t, p_content: fold(t) });
+        if (t !== undefined && !distinct.has(keyOf(ex.ko, t)))
+          distinct.set(keyOf(ex.ko, t), { word: ex.ko, romaja: ex.romaja, content: t, p_content: fold(t) });
       }
     }
   }
@@ -232,7 +247,15 @@ export function insertEntries(db: Db, headwords: readonly Headword[], lang: Lang
     }
     const content = [...groups].map(([kind, means]) => ({ kind, means }));
     const snym = h.synonyms?.length ? JSON.stringify(h.synonyms.map((g) => ({ kind: g.kind, content: g.words }))) : '';
-    kola.push({ word: h.word, pronunciation: h.pronunciation, romaja: h.romaja, hanja: h.hanja, hanviet: h.hanviet, snym, content: JSON.stringify(content) });
+    kola.push({
+      word: h.word,
+      pronunciation: h.pronunciation,
+      romaja: h.romaja,
+      hanja: h.hanja,
+      hanviet: h.hanviet,
+      snym,
+      content: JSON.stringify(content),
+    });
   }
   const lakoRows = [...lako.values()].map((e) => ({
     word: e.word,

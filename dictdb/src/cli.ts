@@ -42,7 +42,9 @@ async function main() {
     if (!opts.out) throw new Error('--synthetic needs --out FILE');
     const t0 = performance.now();
     buildSynthetic(opts.out, password, opts.synthetic, source);
-    console.log(JSON.stringify({ file: opts.out, rows: opts.synthetic, bytes: statSync(opts.out).size, ms: Math.round(performance.now() - t0) }));
+    console.log(
+      JSON.stringify({ file: opts.out, rows: opts.synthetic, bytes: statSync(opts.out).size, ms: Math.round(performance.now() - t0) }),
+    );
     return;
   }
   const out = opts.out ?? DEFAULT_OUT;
@@ -51,7 +53,9 @@ async function main() {
     const counts = buildLanguage(path, password, source, lang);
     const size = formatSize(statSync(path).size);
     const note = size === dbSizeText(lang) ? '' : ` (translations say ${dbSizeText(lang)})`;
-    console.log(`${lang}: ${path} ${size}${note}, ${counts.kola} Korean headwords, ${counts.lako} other-language headwords, ${counts.examples} examples`);
+    console.log(
+      `${lang}: ${path} ${size}${note}, ${counts.kola} Korean headwords, ${counts.lako} other-language headwords, ${counts.examples} examples`,
+    );
   }
 }
 

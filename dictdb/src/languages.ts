@@ -43,13 +43,7 @@ export function pick(t: ByLang, lang: Lang): string {
 
 /** The second searchable form of a text: lower case, without diacritics (Vietnamese đ becomes d). */
 export function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .replace(/đ/g, 'd')
-    .replace(/Đ/g, 'D')
-    .toLowerCase()
-    .normalize('NFC');
+  return text.normalize('NFD').replace(/\p{M}/gu, '').replace(/đ/g, 'd').replace(/Đ/g, 'D').toLowerCase().normalize('NFC');
 }
 
 const POS: Record<string, Record<Lang, string>> = {
@@ -62,8 +56,24 @@ const POS: Record<string, Record<Lang, string>> = {
   determiner: { en: 'determiner', vi: 'định từ', zh: '冠形词', 'zh-TW': '冠形詞', es: 'determinante', ja: '冠形詞', ru: 'определитель' },
   particle: { en: 'particle', vi: 'trợ từ', zh: '助词', 'zh-TW': '助詞', es: 'partícula', ja: '助詞', ru: 'частица' },
   interjection: { en: 'interjection', vi: 'thán từ', zh: '感叹词', 'zh-TW': '感嘆詞', es: 'interjección', ja: '感動詞', ru: 'междометие' },
-  dependent_noun: { en: 'dependent noun', vi: 'danh từ phụ thuộc', zh: '依存名词', 'zh-TW': '依存名詞', es: 'sustantivo dependiente', ja: '依存名詞', ru: 'зависимое существительное' },
-  auxiliary_verb: { en: 'auxiliary verb', vi: 'trợ động từ', zh: '辅助动词', 'zh-TW': '輔助動詞', es: 'verbo auxiliar', ja: '補助動詞', ru: 'вспомогательный глагол' },
+  dependent_noun: {
+    en: 'dependent noun',
+    vi: 'danh từ phụ thuộc',
+    zh: '依存名词',
+    'zh-TW': '依存名詞',
+    es: 'sustantivo dependiente',
+    ja: '依存名詞',
+    ru: 'зависимое существительное',
+  },
+  auxiliary_verb: {
+    en: 'auxiliary verb',
+    vi: 'trợ động từ',
+    zh: '辅助动词',
+    'zh-TW': '輔助動詞',
+    es: 'verbo auxiliar',
+    ja: '補助動詞',
+    ru: 'вспомогательный глагол',
+  },
   affix: { en: 'affix', vi: 'phụ tố', zh: '词缀', 'zh-TW': '詞綴', es: 'afijo', ja: '接辞', ru: 'аффикс' },
   expression: { en: 'expression', vi: 'cụm từ', zh: '惯用语', 'zh-TW': '慣用語', es: 'expresión', ja: '表現', ru: 'выражение' },
 };

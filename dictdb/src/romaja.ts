@@ -3,8 +3,59 @@
 // the first kind into their word-final sound before a space or a full stop.
 
 const INITIALS = ['g', 'kk', 'n', 'd', 'tt', 'r', 'm', 'b', 'pp', 's', 'ss', '', 'j', 'jj', 'ch', 'k', 't', 'p', 'h'];
-const VOWELS = ['a', 'ae', 'ya', 'yae', 'eo', 'e', 'yeo', 'ye', 'o', 'wa', 'wae', 'oe', 'yo', 'u', 'weo', 'we', 'wi', 'yu', 'eu', 'yi', 'i'];
-const FINALS = ['', 'k', 'kk', 'ks', 'n', 'nj', 'n', 't', 'l', 'lg', 'lm', 'lb', 'ls', 'lt', 'lp', 'l', 'm', 'p', 'ps', 's', 'ss', 'ng', 'j', 'ch', 'k', 't', 'p', 'h'];
+const VOWELS = [
+  'a',
+  'ae',
+  'ya',
+  'yae',
+  'eo',
+  'e',
+  'yeo',
+  'ye',
+  'o',
+  'wa',
+  'wae',
+  'oe',
+  'yo',
+  'u',
+  'weo',
+  'we',
+  'wi',
+  'yu',
+  'eu',
+  'yi',
+  'i',
+];
+const FINALS = [
+  '',
+  'k',
+  'kk',
+  'ks',
+  'n',
+  'nj',
+  'n',
+  't',
+  'l',
+  'lg',
+  'lm',
+  'lb',
+  'ls',
+  'lt',
+  'lp',
+  'l',
+  'm',
+  'p',
+  'ps',
+  's',
+  'ss',
+  'ng',
+  'j',
+  'ch',
+  'k',
+  't',
+  'p',
+  'h',
+];
 
 export const FIRST_SYLLABLE = 0xac00;
 export const SYLLABLE_COUNT = 11172;

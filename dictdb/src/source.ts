@@ -81,7 +81,7 @@ export interface Source {
 }
 
 export function loadSource(dir = DATA_DIR): Source {
-  const readJson = <T,>(name: string): T => {
+  const readJson = <T>(name: string): T => {
     try {
       return JSON.parse(readFileSync(join(dir, name), 'utf8')) as T;
     } catch (e) {

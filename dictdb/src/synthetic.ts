@@ -30,10 +30,10 @@ const LETTERS = 'eeeeeeaaaaaiiiiioooonnnnrrrrsssstttllccddmmuupphhggbbffyywwkvxz
 
 export function insertSynthetic(db: Db, n: number, seed = 20261220): void {
   const r = rng(seed);
-  const pickOf = <T,>(xs: readonly T[]) => xs[Math.floor(r() * xs.length)]!;
+  const pickOf = <T>(xs: readonly T[]) => xs[Math.floor(r() * xs.length)]!;
   // Zipf-like: low indexes more often. The most common first syllable starts about 4% of the words, as
   // the commonest ones of a real Korean dictionary do; half the words start with a rarer syllable.
-  const zipf = <T,>(xs: readonly T[]) => xs[Math.floor(xs.length * r() ** 1.5)]!;
+  const zipf = <T>(xs: readonly T[]) => xs[Math.floor(xs.length * r() ** 1.5)]!;
   const rare = () => String.fromCodePoint(FIRST_SYLLABLE + 28 * Math.floor(r() * (SYLLABLE_COUNT / 28)) + pickOf([0, 0, 0, 4, 8, 16, 21]));
   const syllable = () => (r() < 0.5 ? zipf(COMMON) : rare());
   const lengths = [1, 2, 2, 2, 2, 2, 2, 2, 2, 3, 3, 3, 3, 3, 3, 4, 4, 4, 5, 6];
@@ -59,7 +59,15 @@ export function insertSynthetic(db: Db, n: number, seed = 20261220): void {
     );
   const kola: KolaRow[] = Array.from({ length: n }, () => {
     const w = koWord();
-    return { word: w, pronunciation: w, romaja: romaja(w), hanja: '', hanviet: '', snym: '', content: meaningJson(() => phrase(1 + Math.floor(r() * 4))) };
+    return {
+      word: w,
+      pronunciation: w,
+      romaja: romaja(w),
+      hanja: '',
+      hanviet: '',
+      snym: '',
+      content: meaningJson(() => phrase(1 + Math.floor(r() * 4))),
+    };
   });
   const lako: LakoRow[] = Array.from({ length: n }, () => {
     const w = r() < 0.85 ? latinWord(3, 11) : phrase(2);

@@ -30,7 +30,10 @@ describe('a built dictionary file', () => {
     buildLanguage(path, password, tinySource(), 'en');
     const { db, close } = open(path);
     for (const [table, columns] of Object.entries(TABLE_COLUMNS)) {
-      expect(db.exec(`PRAGMA table_info(${table})`).map((r) => r.name), table).toEqual(columns);
+      expect(
+        db.exec(`PRAGMA table_info(${table})`).map((r) => r.name),
+        table,
+      ).toEqual(columns);
     }
     close();
     expect(() => open(path + '.x')).toThrow();
@@ -61,7 +64,13 @@ describe('a built dictionary file', () => {
     expect(school).toMatchObject({ hanja: '學校', hanviet: 'học hiệu', romaja: 'hakgyo', timestamp: 0, ghichu: null, sotay: null });
     const go = db.exec("SELECT content FROM tb_dict_kola WHERE word MATCH '가다'")[0]!;
     expect(JSON.parse(go.content as string)).toEqual([
-      { kind: 'verb', means: [{ mean: 'to go', examples: [] }, { mean: 'to attend', examples: [] }] },
+      {
+        kind: 'verb',
+        means: [
+          { mean: 'to go', examples: [] },
+          { mean: 'to attend', examples: [] },
+        ],
+      },
     ]);
     // One example row serves both headwords that cite the same sentence; ids follow the translation's length.
     expect(db.exec('SELECT id, word, content FROM tb_examples ORDER BY id')).toEqual([
@@ -119,8 +128,21 @@ describe('a built dictionary file', () => {
 describe('tb_romaja', () => {
   it('romanises every syllable from its jamo, finals as before a vowel', () => {
     const cases: [string, string][] = [
-      ['가', 'ga'], ['한', 'han'], ['국', 'guk'], ['읽', 'ilg'], ['값', 'gaps'], ['옷', 'os'], ['있', 'iss'],
-      ['젖', 'jeoj'], ['꽃', 'kkoch'], ['밖', 'bakk'], ['뭐', 'mweo'], ['의', 'yi'], ['힣', 'hih'], ['쀍', 'ppwelg'], ['않', 'an'],
+      ['가', 'ga'],
+      ['한', 'han'],
+      ['국', 'guk'],
+      ['읽', 'ilg'],
+      ['값', 'gaps'],
+      ['옷', 'os'],
+      ['있', 'iss'],
+      ['젖', 'jeoj'],
+      ['꽃', 'kkoch'],
+      ['밖', 'bakk'],
+      ['뭐', 'mweo'],
+      ['의', 'yi'],
+      ['힣', 'hih'],
+      ['쀍', 'ppwelg'],
+      ['않', 'an'],
     ];
     for (const [ch, r] of cases) expect(syllableRomaja(ch), ch).toBe(r);
     expect(() => syllableRomaja('a')).toThrow();

@@ -37,6 +37,7 @@ describe('NativeLibDir.getAndroidDynamicLibrary', () => {
     return { host, tried };
   }
 
+  // prettier-ignore
   it.each([
     ['by bare name', ['libapis.so'], undefined, false, ['libapis.so']],
     ['from the folder the channel names', ['/data/app/x/lib/arm64/libapis.so'], undefined, false,

@@ -43,16 +43,34 @@ export class Accounts {
   constructor(private readonly storage: Storage) {
     const db = storage.db;
     this.#insertAccount = precompiled<{ id: number }, 'name' | 'device_id' | 'created_at'>(
-      db.insertInto('accounts').values({ name: slot('name'), device_id: slot('device_id'), created_at: slot('created_at') }).returning('id'),
+      db
+        .insertInto('accounts')
+        .values({ name: slot('name'), device_id: slot('device_id'), created_at: slot('created_at') })
+        .returning('id'),
     );
     this.#insertToken = precompiled<unknown, 'account_id' | 'token_hash' | 'created_at'>(
       db.insertInto('tokens').values({ account_id: slot('account_id'), token_hash: slot('token_hash'), created_at: slot('created_at') }),
     );
-    this.#nameNewAccount = precompiled<AccountRow, 'name' | 'id'>(db.updateTable('accounts').set({ name: slot('name') }).where('id', '=', slot<number>('id')).returningAll());
-    this.#byTokenHash = precompiled<AccountRow, 'token_hash'>(
-      db.selectFrom('tokens').innerJoin('accounts', 'accounts.id', 'tokens.account_id').selectAll('accounts').where('tokens.token_hash', '=', slot<string>('token_hash')),
+    this.#nameNewAccount = precompiled<AccountRow, 'name' | 'id'>(
+      db
+        .updateTable('accounts')
+        .set({ name: slot('name') })
+        .where('id', '=', slot<number>('id'))
+        .returningAll(),
     );
-    this.#setName = precompiled<unknown, 'name' | 'id'>(db.updateTable('accounts').set({ name: slot('name') }).where('id', '=', slot<number>('id')));
+    this.#byTokenHash = precompiled<AccountRow, 'token_hash'>(
+      db
+        .selectFrom('tokens')
+        .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
+        .selectAll('accounts')
+        .where('tokens.token_hash', '=', slot<string>('token_hash')),
+    );
+    this.#setName = precompiled<unknown, 'name' | 'id'>(
+      db
+        .updateTable('accounts')
+        .set({ name: slot('name') })
+        .where('id', '=', slot<number>('id')),
+    );
   }
 
   /** Always a new account with a new token; a device id names no account, it is only kept. */
@@ -81,11 +99,7 @@ export class Accounts {
 
   /** Fails with a unique violation when another account has the address. */
   async setEmail(id: number, email: string): Promise<void> {
-    await this.storage.db
-      .updateTable('accounts')
-      .set({ email, email_key: email.toLowerCase() })
-      .where('id', '=', id)
-      .execute();
+    await this.storage.db.updateTable('accounts').set({ email, email_key: email.toLowerCase() }).where('id', '=', id).execute();
   }
 
   /** Sets the avatar and gives back the one it replaced. */

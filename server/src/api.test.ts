@@ -6,7 +6,17 @@ import { tokenHash } from './accounts.ts';
 import { DEFAULT_AVATAR_FILE } from './avatars.ts';
 import { API_BASE, MESSAGE } from './envelope.ts';
 import { IMAGES_PATH } from './server.ts';
-import { decipher, httpRequest, PG_SKIPPED, postgresForTests, RAISED_LIMITS, readAccount, startTestServer, type Answer, type TestServer } from './test_support.ts';
+import {
+  decipher,
+  httpRequest,
+  PG_SKIPPED,
+  postgresForTests,
+  RAISED_LIMITS,
+  readAccount,
+  startTestServer,
+  type Answer,
+  type TestServer,
+} from './test_support.ts';
 
 const pg = await postgresForTests();
 if (!pg) console.warn(PG_SKIPPED);
@@ -14,7 +24,12 @@ afterAll(() => pg?.stop());
 
 const AVATAR_MAX = 64 * 1024;
 const PNG = readFileSync(DEFAULT_AVATAR_FILE);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+  Buffer.from('JFIF\0'),
+  Buffer.alloc(200, 7),
+  Buffer.from([0xff, 0xd9]),
+]);
 const WEBP = (() => {
   const payload = Buffer.concat([Buffer.from('WEBPVP8L'), Buffer.from([10, 0, 0, 0, 0x2f, 0, 0, 0, 0, 0, 0, 0, 0, 0])]);
   const size = Buffer.alloc(4);
@@ -46,7 +61,10 @@ async function storedAccount(s: TestServer, id: number) {
 }
 
 async function count(s: TestServer, table: 'accounts' | 'tokens'): Promise<number> {
-  const r = await s.storage.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const r = await s.storage.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(r.n);
 }
 
@@ -73,7 +91,27 @@ function badJsonBodies(key: string, maxLength: number, limit: number, seed: numb
   };
   const json = (v: unknown) => ({ raw: JSON.stringify(v) });
   const ok = 'a@b.co';
-  const broken = ['', ' ', '{', '}', '[', '{"', `{"${key}":}`, `{"${key}" "x"}`, 'nul', 'undefined', `{'${key}':'x'}`, `{"${key}":"x",}`, '\u0000', `{"${key}":"x"`, '"unterminated', `{"${key}":"\\q"}`, '[1,2', '{}}', '0x10'];
+  const broken = [
+    '',
+    ' ',
+    '{',
+    '}',
+    '[',
+    '{"',
+    `{"${key}":}`,
+    `{"${key}" "x"}`,
+    'nul',
+    'undefined',
+    `{'${key}':'x'}`,
+    `{"${key}":"x",}`,
+    '\u0000',
+    `{"${key}":"x"`,
+    '"unterminated',
+    `{"${key}":"\\q"}`,
+    '[1,2',
+    '{}}',
+    '0x10',
+  ];
   const shapes: unknown[] = [null, true, 0, -1, 1.5, '', 'text', [], [{ [key]: ok }], {}, { other: ok }, { [key.toUpperCase()]: ok }];
   const wrongTypes: unknown[] = [null, true, false, 0, 7, -1, 1.5, 1e300, [], [ok], {}, { $gt: '' }, { toString: ok }];
   const bodies: { raw: string | Buffer; contentType?: string }[] = [
@@ -94,7 +132,8 @@ function badJsonBodies(key: string, maxLength: number, limit: number, seed: numb
   ];
   for (let i = 0; i < 50; i++) bodies.push(json({ [key]: ((v) => (typeof v === 'string' ? 0 : v))(randomValue(0)) }));
   for (let i = 0; i < 20; i++) bodies.push(json(((v) => (v && typeof v === 'object' && !Array.isArray(v) ? [v] : v))(randomValue(0))));
-  for (let i = 0; i < 20; i++) bodies.push({ raw: Buffer.from(Array.from({ length: 1 + Math.floor(r() * 200) }, () => Math.floor(r() * 256))) });
+  for (let i = 0; i < 20; i++)
+    bodies.push({ raw: Buffer.from(Array.from({ length: 1 + Math.floor(r() * 200) }, () => Math.floor(r() * 256))) });
   return bodies;
 }
 
@@ -104,8 +143,15 @@ function badForms(seed: number): { raw: Buffer; contentType: string }[] {
   const bytes = (n: number) => Buffer.from(Array.from({ length: n }, () => Math.floor(r() * 256)));
   const b = 'XyZbOuNdArY';
   const part = (name: string, content: Buffer, filename?: string) =>
-    Buffer.concat([Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}\r\nContent-Type: image/png\r\n\r\n`), content, Buffer.from('\r\n')]);
+    Buffer.concat([
+      Buffer.from(
+        `--${b}\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      content,
+      Buffer.from('\r\n'),
+    ]);
   const end = Buffer.from(`--${b}--\r\n`);
+  // prettier-ignore
   const forms: { raw: Buffer; contentType: string }[] = [
     { raw: bytes(100), contentType: 'multipart/form-data' },
     { raw: bytes(100), contentType: `multipart/form-data; boundary=${b}` },
@@ -119,8 +165,16 @@ function badForms(seed: number): { raw: Buffer; contentType: string }[] {
     { raw: Buffer.concat([part('image', Buffer.concat([PNG.subarray(0, 16), Buffer.alloc(AVATAR_MAX)]), 'a.png'), end]), contentType: `multipart/form-data; boundary=${b}` },
     { raw: Buffer.concat([...Array.from({ length: 10 }, (_, i) => part(`f${i}`, Buffer.from('v'))), end]), contentType: `multipart/form-data; boundary=${b}` },
   ];
-  for (let i = 0; i < 40; i++) forms.push({ raw: Buffer.concat([part('image', bytes(1 + Math.floor(r() * 500)), `r${i}.jpg`), end]), contentType: `multipart/form-data; boundary=${b}` });
-  for (let i = 0; i < 20; i++) forms.push({ raw: Buffer.concat([Buffer.from(`--${b}\r\n`), bytes(1 + Math.floor(r() * 300)), end]), contentType: `multipart/form-data; boundary=${b}` });
+  for (let i = 0; i < 40; i++)
+    forms.push({
+      raw: Buffer.concat([part('image', bytes(1 + Math.floor(r() * 500)), `r${i}.jpg`), end]),
+      contentType: `multipart/form-data; boundary=${b}`,
+    });
+  for (let i = 0; i < 20; i++)
+    forms.push({
+      raw: Buffer.concat([Buffer.from(`--${b}\r\n`), bytes(1 + Math.floor(r() * 300)), end]),
+      contentType: `multipart/form-data; boundary=${b}`,
+    });
   return forms;
 }
 
@@ -168,7 +222,7 @@ for (const dialect of dialects) {
       }
     });
 
-    it('a name change is stored exactly as sent and needs the account\'s token', async () => {
+    it("a name change is stored exactly as sent and needs the account's token", async () => {
       const a = await s.register('n');
       for (const name of ['김철수', '  Spaced name  ', 'x'.repeat(50), 'Zoë 🙂 Nguyễn', 'تست']) {
         expect(await s.api('/renameNameUser', { newName: name }, a.remember_token)).toMatchObject({ code: 200 });
@@ -200,13 +254,31 @@ for (const dialect of dialects) {
         expect(await s.api('/renameEmailUser', { newEmail: email }, a.remember_token)).toMatchObject({ code: 200 });
         expect((await storedAccount(s, a.id)).email).toBe(email);
       }
-      for (const email of ['', 'plain', 'a@b', 'a@b.c', 'a b@c.de', ' a@b.de', 'a@b.de ', '<a@b.de>', 'a@@b.de', `${'x'.repeat(250)}@b.de`, 'a@b.de\u0000']) {
-        expect(await s.api('/renameEmailUser', { newEmail: email }, b.remember_token), JSON.stringify(email)).toEqual({ code: 400, message: MESSAGE.emailInvalid });
+      for (const email of [
+        '',
+        'plain',
+        'a@b',
+        'a@b.c',
+        'a b@c.de',
+        ' a@b.de',
+        'a@b.de ',
+        '<a@b.de>',
+        'a@@b.de',
+        `${'x'.repeat(250)}@b.de`,
+        'a@b.de\u0000',
+      ]) {
+        expect(await s.api('/renameEmailUser', { newEmail: email }, b.remember_token), JSON.stringify(email)).toEqual({
+          code: 400,
+          message: MESSAGE.emailInvalid,
+        });
       }
       expect((await storedAccount(s, b.id)).email).toBe('');
 
       expect(await s.api('/renameEmailUser', { newEmail: 'Shared@Example.com' }, a.remember_token)).toMatchObject({ code: 200 });
-      expect(await s.api('/renameEmailUser', { newEmail: 'shared@example.COM' }, b.remember_token)).toEqual({ code: 409, message: MESSAGE.emailTaken });
+      expect(await s.api('/renameEmailUser', { newEmail: 'shared@example.COM' }, b.remember_token)).toEqual({
+        code: 409,
+        message: MESSAGE.emailTaken,
+      });
       expect((await storedAccount(s, b.id)).email).toBe('');
       // The owner may write its own address again, in another case too.
       expect(await s.api('/renameEmailUser', { newEmail: 'shared@example.com' }, a.remember_token)).toMatchObject({ code: 200 });
@@ -218,14 +290,26 @@ for (const dialect of dialects) {
     it('the changes refuse a missing, malformed or unknown token, and no body names the account', async () => {
       const a = await s.register('t');
       const other = await s.register('t');
-      const badTokens: (string | undefined)[] = [undefined, '', 'abc', 'g'.repeat(64), 'a'.repeat(64), a.remember_token.toUpperCase(), a.remember_token.slice(1), `${a.remember_token}0`];
+      const badTokens: (string | undefined)[] = [
+        undefined,
+        '',
+        'abc',
+        'g'.repeat(64),
+        'a'.repeat(64),
+        a.remember_token.toUpperCase(),
+        a.remember_token.slice(1),
+        `${a.remember_token}0`,
+      ];
       for (const token of badTokens) {
         expect(await s.api('/renameNameUser', { newName: 'Mallory' }, token)).toEqual({ code: 401, message: MESSAGE.signIn });
         expect(await s.api('/renameEmailUser', { newEmail: 'mallory@example.com' }, token)).toEqual({ code: 401, message: MESSAGE.signIn });
         expect(await upload(s, token ?? '', [{ field: 'image', bytes: PNG }])).toEqual({ code: 401, message: MESSAGE.signIn });
       }
       // An account id in the body is refused, not used.
-      for (const body of [{ newName: 'Mallory', id: other.id }, { newName: 'Mallory', user_id: other.id }]) {
+      for (const body of [
+        { newName: 'Mallory', id: other.id },
+        { newName: 'Mallory', user_id: other.id },
+      ]) {
         expect((await s.api('/renameNameUser', body, a.remember_token)).code).toBe(400);
       }
       expect((await storedAccount(s, other.id)).name).toBe(other.name);
@@ -259,6 +343,7 @@ for (const dialect of dialects) {
 
     it('"/uploadAvatar" refuses what is no JPEG, PNG or WebP, or too large, and keeps the old picture', async () => {
       const a = await s.register('p');
+      // prettier-ignore
       const cases: [string, Part[], number, string][] = [
         ['SVG', [{ field: 'image', bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), type: 'image/png' }], 415, MESSAGE.pictureType],
         ['HTML', [{ field: 'image', bytes: Buffer.from('<!doctype html><script>alert(1)</script>'), filename: 'a.jpg', type: 'image/jpeg' }], 415, MESSAGE.pictureType],
@@ -272,7 +357,10 @@ for (const dialect of dialects) {
       for (const [what, parts, code, message] of cases) {
         expect(await upload(s, a.remember_token, parts), what).toEqual({ code, message });
       }
-      expect(await s.api('/uploadAvatar', { image: PNG.toString('base64') }, a.remember_token)).toEqual({ code: 400, message: MESSAGE.noPicture });
+      expect(await s.api('/uploadAvatar', { image: PNG.toString('base64') }, a.remember_token)).toEqual({
+        code: 400,
+        message: MESSAGE.noPicture,
+      });
       expect((await storedAccount(s, a.id)).avatar).toBe('ada.png');
     });
 
@@ -318,12 +406,19 @@ for (const dialect of dialects) {
       for (const body of [...badJsonBodies('image', 1000, s.config.jsonBodyLimit, 5), ...badForms(9)]) {
         expectRefusal(await s.api('/uploadAvatar', undefined, a.remember_token, body), `/uploadAvatar ${String(body.raw).slice(0, 60)}`);
       }
-      for (const path of ['/', '/registerautodefault', '/renameNameUser/', '/renameNameUser%2f..', '/loginUser%00', `/${'x'.repeat(2000)}`]) {
+      for (const path of [
+        '/',
+        '/registerautodefault',
+        '/renameNameUser/',
+        '/renameNameUser%2f..',
+        '/loginUser%00',
+        `/${'x'.repeat(2000)}`,
+      ]) {
         expectRefusal(await s.api(path, { newName: 'x' }, a.remember_token), path);
       }
       expect(sent).toBeGreaterThan(400);
       expect(await count(s, 'accounts')).toBe(accountsBefore);
-      expect((await storedAccount(s, a.id))).toMatchObject({ name: a.name, email: '', avatar: 'ada.png' });
+      expect(await storedAccount(s, a.id)).toMatchObject({ name: a.name, email: '', avatar: 'ada.png' });
       expect(readdirSync(s.config.imagesDir)).toEqual(imagesBefore);
       // And the server still answers.
       expect((await s.register('after')).id).toBeGreaterThan(a.id);

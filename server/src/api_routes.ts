@@ -33,7 +33,11 @@ const EMAIL_FORM = /^[^\s@"(),:;<>[\]\\\p{Cc}\p{Cs}]+@[^\s@"(),:;<>[\]\\\p{Cc}\p
 const DEVICE_ID_FORM = '^[^\\p{Cc}\\p{Cs}]*$';
 
 /** Sends an answer in the API's form. */
-export function sendAnswer(reply: FastifyReply, cipher: AnswerCipher, body: { code: number; message: string; [k: string]: unknown }): FastifyReply {
+export function sendAnswer(
+  reply: FastifyReply,
+  cipher: AnswerCipher,
+  body: { code: number; message: string; [k: string]: unknown },
+): FastifyReply {
   const text = Object.keys(body).length === 2 ? cipher.encipherStatus(body.code, body.message) : cipher.encipher(body);
   return reply.code(200).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(text);
 }
@@ -51,7 +55,12 @@ function perAddress(rate: Rate) {
 
 // Runs after `authenticate`, so the account is known.
 function perAccount(rate: Rate) {
-  return { max: rate.max, timeWindow: rate.windowMs, hook: 'preHandler' as const, keyGenerator: (req: FastifyRequest) => `a${req.account?.id}` };
+  return {
+    max: rate.max,
+    timeWindow: rate.windowMs,
+    hook: 'preHandler' as const,
+    keyGenerator: (req: FastifyRequest) => `a${req.account?.id}`,
+  };
 }
 
 function nameProblem(name: string): string | null {
@@ -75,7 +84,8 @@ export async function registerApi(app: FastifyInstance, deps: ApiDeps): Promise<
     if (!req.account) throw new ApiRefusal(401, MESSAGE.signIn);
     return req.account;
   };
-  const ok = (reply: FastifyReply, fields: Record<string, unknown> = {}) => sendAnswer(reply, cipher, { code: CODE_OK, message: 'OK', ...fields });
+  const ok = (reply: FastifyReply, fields: Record<string, unknown> = {}) =>
+    sendAnswer(reply, cipher, { code: CODE_OK, message: 'OK', ...fields });
 
   app.post<{ Body: { device_id: string } }>(`${API_BASE}/registerAutoDefault`, {
     bodyLimit: config.jsonBodyLimit,
@@ -145,7 +155,9 @@ async function readPicture(req: FastifyRequest, maxBytes: number): Promise<Buffe
   if (!req.isMultipart()) throw new ApiRefusal(400, MESSAGE.noPicture);
   let part: MultipartFile | undefined;
   try {
-    part = await req.file({ limits: { fileSize: maxBytes, files: 1, fields: 4, fieldSize: 1024, fieldNameSize: 100, parts: 6, headerPairs: 50 } });
+    part = await req.file({
+      limits: { fileSize: maxBytes, files: 1, fields: 4, fieldSize: 1024, fieldNameSize: 100, parts: 6, headerPairs: 50 },
+    });
   } catch (e) {
     throw refusalOfForm(e, maxBytes);
   }

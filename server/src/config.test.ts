@@ -40,6 +40,9 @@ describe('settings', () => {
   });
 
   it('takes the origins as a comma-separated list', () => {
-    expect(loadConfig({ MIRAVONTE_CORS_ORIGINS: 'capacitor://localhost, https://app.example ,' }).corsOrigins).toEqual(['capacitor://localhost', 'https://app.example']);
+    expect(loadConfig({ MIRAVONTE_CORS_ORIGINS: 'capacitor://localhost, https://app.example ,' }).corsOrigins).toEqual([
+      'capacitor://localhost',
+      'https://app.example',
+    ]);
   });
 });

@@ -103,7 +103,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     rateProfile: parseRate('MIRAVONTE_RATE_PROFILE', get('MIRAVONTE_RATE_PROFILE') ?? '20/10m'),
     rateAvatar: parseRate('MIRAVONTE_RATE_AVATAR', get('MIRAVONTE_RATE_AVATAR') ?? '10/1h'),
     jsonBodyLimit: parseSize('MIRAVONTE_BODY_LIMIT', get('MIRAVONTE_BODY_LIMIT') ?? '16384', 256, 16 * 1024 * 1024),
-    avatarMaxBytes: parseSize('MIRAVONTE_AVATAR_MAX_BYTES', get('MIRAVONTE_AVATAR_MAX_BYTES') ?? String(2 * 1024 * 1024), 1024, 64 * 1024 * 1024),
+    avatarMaxBytes: parseSize(
+      'MIRAVONTE_AVATAR_MAX_BYTES',
+      get('MIRAVONTE_AVATAR_MAX_BYTES') ?? String(2 * 1024 * 1024),
+      1024,
+      64 * 1024 * 1024,
+    ),
     logLevel: get('MIRAVONTE_LOG_LEVEL') ?? 'info',
   };
 }

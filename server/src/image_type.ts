@@ -8,7 +8,12 @@ export const IMAGE_EXTENSION: Record<ImageType, string> = { jpeg: 'jpg', png: 'p
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 const startsWith = (b: Uint8Array, sig: readonly number[], at = 0) => b.length >= at + sig.length && sig.every((x, i) => b[at + i] === x);
-const ascii = (b: Uint8Array, at: number, text: string) => startsWith(b, [...text].map((c) => c.charCodeAt(0)), at);
+const ascii = (b: Uint8Array, at: number, text: string) =>
+  startsWith(
+    b,
+    [...text].map((c) => c.charCodeAt(0)),
+    at,
+  );
 
 /** JPEG, PNG or WebP by their signatures, or null for anything else. */
 export function sniffImageType(b: Uint8Array): ImageType | null {

@@ -85,7 +85,9 @@ describe('the files beside the API', () => {
 
   it('takes the folders relative to the working directory', async () => {
     const cwd = process.cwd();
-    const other = await startTestServer({ config: { ...RAISED_LIMITS, appDir: relative(cwd, s.config.appDir), dictDir: relative(cwd, s.config.dictDir) } });
+    const other = await startTestServer({
+      config: { ...RAISED_LIMITS, appDir: relative(cwd, s.config.appDir), dictDir: relative(cwd, s.config.dictDir) },
+    });
     try {
       for (const path of ['/', '/dictionaryScreen', '/assets/app.js', `/miravonte/${DICT_FILE}`]) {
         expect((await httpRequest(`${other.url}${path}`)).status, path).toBe(200);
@@ -97,7 +99,11 @@ describe('the files beside the API', () => {
 
   it('answers unknown API paths and other methods in the API form', async () => {
     for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
-      const r = await httpRequest(`${s.url}${API_BASE}/loginUserX`, { method, headers: { 'content-type': 'application/json' }, ...(method === 'GET' ? {} : { body: '{}' }) });
+      const r = await httpRequest(`${s.url}${API_BASE}/loginUserX`, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        ...(method === 'GET' ? {} : { body: '{}' }),
+      });
       expect(r.status, method).toBe(200);
       expect(await decipher(r.body.toString())).toEqual({ code: 404, message: MESSAGE.unknownRequest });
     }
@@ -113,7 +119,11 @@ describe('the files beside the API', () => {
       const r = await preflight(origin);
       expect(r.status, origin).toBe(204);
       expect(r.headers['access-control-allow-origin'], origin).toBe(origin);
-      expect(String(r.headers['access-control-allow-headers']).split(',').map((h) => h.trim().toLowerCase())).toEqual(expect.arrayContaining(['content-type', 'token']));
+      expect(
+        String(r.headers['access-control-allow-headers'])
+          .split(',')
+          .map((h) => h.trim().toLowerCase()),
+      ).toEqual(expect.arrayContaining(['content-type', 'token']));
     }
     const foreign = await preflight('https://evil.example');
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
@@ -156,7 +166,8 @@ describe.each([
     await s?.close();
   });
 
-  const decode = (encoding: unknown, body: Buffer) => (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body);
+  const decode = (encoding: unknown, body: Buffer) =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
 
   it.each([
     ['/assets/app.js', 'gzip, deflate, br, zstd', 'br'],
@@ -191,19 +202,26 @@ describe.each([
     expect(r.body.length).toBe(0);
   });
 
-  it.each([['/'], ['/dictionaryScreen'], [`/miravonte/${DICT_FILE}`]])('sends %s as it is to a browser that takes compression', async (path) => {
-    const r = await httpRequest(`${url}${path}`, { headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } });
-    expect(r.status).toBe(200);
-    expect(r.headers['content-encoding']).toBeUndefined();
-    expect(r.headers['content-length']).toBe(String(r.body.length));
-  });
+  it.each([['/'], ['/dictionaryScreen'], [`/miravonte/${DICT_FILE}`]])(
+    'sends %s as it is to a browser that takes compression',
+    async (path) => {
+      const r = await httpRequest(`${url}${path}`, { headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } });
+      expect(r.status).toBe(200);
+      expect(r.headers['content-encoding']).toBeUndefined();
+      expect(r.headers['content-length']).toBe(String(r.body.length));
+    },
+  );
 });
 
 describe('the rate limits', () => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startTestServer({
-      config: { rateRegister: { max: 3, windowMs: 3_600_000 }, rateProfile: { max: 2, windowMs: 3_600_000 }, rateAvatar: { max: 1, windowMs: 3_600_000 } },
+      config: {
+        rateRegister: { max: 3, windowMs: 3_600_000 },
+        rateProfile: { max: 2, windowMs: 3_600_000 },
+        rateAvatar: { max: 1, windowMs: 3_600_000 },
+      },
     });
   });
   afterAll(() => s?.close());
@@ -250,7 +268,11 @@ describe('the log', () => {
       await s.api('/renameNameUser', { newName: 'x' }, 'f'.repeat(64));
       // A body that does not parse, holding the token.
       await s.api('/renameNameUser', undefined, a.remember_token, { raw: `{"newName": "Private Name", "x": ${a.remember_token}` });
-      await httpRequest(`${s.url}${API_BASE}/renameNameUser?token=${a.remember_token}`, { method: 'POST', headers: { 'content-type': 'application/json', token: a.remember_token }, body: '{"newName":"q"}' });
+      await httpRequest(`${s.url}${API_BASE}/renameNameUser?token=${a.remember_token}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: a.remember_token },
+        body: '{"newName":"q"}',
+      });
       // A fault of the server itself: its storage is gone.
       await s.storage.close();
       const fault = await s.api('/renameNameUser', { newName: 'y' }, a.remember_token);

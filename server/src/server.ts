@@ -47,7 +47,10 @@ const serializers = {
 export async function buildServer(parts: ServerParts): Promise<FastifyInstance> {
   const { config } = parts;
   const app = Fastify({
-    logger: parts.log === false ? false : { level: parts.log?.level ?? config.logLevel, serializers, ...(parts.log?.stream ? { stream: parts.log.stream } : {}) },
+    logger:
+      parts.log === false
+        ? false
+        : { level: parts.log?.level ?? config.logLevel, serializers, ...(parts.log?.stream ? { stream: parts.log.stream } : {}) },
     trustProxy: config.trustProxy,
     bodyLimit: config.jsonBodyLimit,
     // Slow clients cannot hold a connection for ever.
@@ -78,7 +81,10 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
     if (!refusal) req.log.error({ err: error }, 'request failed');
     if (isApi(req)) return sendAnswer(reply, cipher, { code: refusal?.code ?? 500, message: refusal?.message ?? MESSAGE.internal });
     const status = refusal ? (refusal.code === 413 ? 413 : 400) : 500;
-    return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'server error' : 'bad request');
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 500 ? 'server error' : 'bad request');
   });
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req)) return sendAnswer(reply, cipher, { code: 404, message: MESSAGE.unknownRequest });

@@ -73,7 +73,12 @@ export interface TestServer extends RunningServer {
   /** Everything the server logged. */
   log(): string;
   /** POSTs JSON (or the raw bytes given) to an API path and deciphers the answer; the HTTP status must be 200. */
-  api(path: string, body: unknown, token?: string, extra?: { contentType?: string; raw?: string | Buffer; localAddress?: string }): Promise<Answer>;
+  api(
+    path: string,
+    body: unknown,
+    token?: string,
+    extra?: { contentType?: string; raw?: string | Buffer; localAddress?: string },
+  ): Promise<Answer>;
   register(deviceId?: string): Promise<AccountWire>;
 }
 
@@ -195,4 +200,5 @@ export async function postgresForTests(): Promise<TestPostgres | null> {
   };
 }
 
-export const PG_SKIPPED = 'PostgreSQL tests skipped: PostgreSQL is not installed (Debian: apt-get install postgresql) and MIRAVONTE_TEST_DATABASE_URL is not set';
+export const PG_SKIPPED =
+  'PostgreSQL tests skipped: PostgreSQL is not installed (Debian: apt-get install postgresql) and MIRAVONTE_TEST_DATABASE_URL is not set';

@@ -112,7 +112,12 @@ export class DbWorkerClient {
    * whole body arrived with status 200; on any failure the file at `name` is left as it was. A failed
    * transfer rejects with a DatabaseDownloadError, as the download does where no worker is needed.
    */
-  download(url: string, name: string, onProgress?: (p: DownloadProgress) => void, options: { connectTimeoutMs?: number } = {}): DownloadHandle {
+  download(
+    url: string,
+    name: string,
+    onProgress?: (p: DownloadProgress) => void,
+    options: { connectTimeoutMs?: number } = {},
+  ): DownloadHandle {
     const { id, result } = this.#send<DownloadResult>({ cmd: 'download', url, name, ...options }, onProgress);
     const done = result.catch((e: unknown) => {
       if (e instanceof DbWorkerError && isDownloadErrorKind(e.kind)) throw new DatabaseDownloadError(e.kind, e.message, e.status);

@@ -9,7 +9,15 @@
  */
 export type DownloadErrorKind = 'status' | 'timeout' | 'partial' | 'network' | 'cancelled' | 'in-use' | 'storage';
 
-const KINDS: ReadonlySet<string> = new Set<DownloadErrorKind>(['status', 'timeout', 'partial', 'network', 'cancelled', 'in-use', 'storage']);
+const KINDS: ReadonlySet<string> = new Set<DownloadErrorKind>([
+  'status',
+  'timeout',
+  'partial',
+  'network',
+  'cancelled',
+  'in-use',
+  'storage',
+]);
 
 export function isDownloadErrorKind(kind: unknown): kind is DownloadErrorKind {
   return typeof kind === 'string' && KINDS.has(kind);
@@ -96,7 +104,12 @@ async function quietly(action: () => unknown): Promise<void> {
  * when the whole of it arrived with status 200, so on any failure the temporary file is removed and a
  * file already at `name` stays as it was. Rejects with a DatabaseDownloadError.
  */
-export async function downloadDatabaseFile(folder: DownloadFolder, url: string, name: string, options: DownloadOptions = {}): Promise<DownloadResult> {
+export async function downloadDatabaseFile(
+  folder: DownloadFolder,
+  url: string,
+  name: string,
+  options: DownloadOptions = {},
+): Promise<DownloadResult> {
   const { onProgress, signal, connectTimeoutMs = 0, progressEveryMs = 0 } = options;
   const cancelled = () => new DatabaseDownloadError('cancelled', 'the download was cancelled');
   if (signal?.aborted) throw cancelled();

@@ -41,7 +41,9 @@ describe('the committed build', () => {
   it('is the SQLite and cipher version of the package it was built from', () => {
     expect(engine.version()).toBe(VERSION.sqlite);
     expect(engine.cipherVersion()).toBe(VERSION.sqlite3mc);
-    const pkg = JSON.parse(readFileSync(new URL(import.meta.resolve('better-sqlite3-multiple-ciphers/package.json')), 'utf8')) as { version: string };
+    const pkg = JSON.parse(readFileSync(new URL(import.meta.resolve('better-sqlite3-multiple-ciphers/package.json')), 'utf8')) as {
+      version: string;
+    };
     expect(VERSION.source).toBe(`better-sqlite3-multiple-ciphers@${pkg.version}`);
     const native = new Native(':memory:');
     expect((native.prepare('SELECT sqlite_version() AS v').get() as { v: string }).v).toBe(VERSION.sqlite);
@@ -78,11 +80,15 @@ describe('opening a file the native module wrote', () => {
   it('fails at open, not later, on a wrong password, a damaged header or a truncated file', () => {
     const cases: [string, (p: string) => void, string][] = [
       ['wrong password', () => {}, 'other password'],
-      ['damaged first page', (p) => {
-        const b = readFileSync(p);
-        b.fill(0x55, 100, 200);
-        writeFileSync(p, b);
-      }, PASSWORD],
+      [
+        'damaged first page',
+        (p) => {
+          const b = readFileSync(p);
+          b.fill(0x55, 100, 200);
+          writeFileSync(p, b);
+        },
+        PASSWORD,
+      ],
       ['truncated', (p) => truncateSync(p, Math.floor(statSync(p).size / 2) + 100), PASSWORD],
     ];
     for (const [what, damage, password] of cases) {

@@ -37,9 +37,7 @@ export type DbWorkerRequest =
   | { id: number; cmd: 'close'; handle: number };
 
 export type DbWorkerReply =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: WorkerErrorInfo }
-  | { id: number; progress: DownloadProgress };
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WorkerErrorInfo } | { id: number; progress: DownloadProgress };
 
 export interface EngineInfo {
   version: string;

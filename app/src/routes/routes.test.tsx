@@ -43,9 +43,20 @@ const placeholders: [string, string][] = [
 describe('RouteGenerator', () => {
   it('knows exactly the names of the table, in its order', () => {
     expect(RouteGenerator.names).toEqual([
-      '/', '/setting', '/prepare_download', '/selectLanguageScreen', '/download', '/database_error', '/forumScreen',
-      '/dictionaryScreen', '/grammarScreen', '/chiaDongTuListViewScreen', '/tuvungTitleScreen', '/readNewsScreen',
-      '/sentenceAnalyzerScreen', '/checkGrammarScreen',
+      '/',
+      '/setting',
+      '/prepare_download',
+      '/selectLanguageScreen',
+      '/download',
+      '/database_error',
+      '/forumScreen',
+      '/dictionaryScreen',
+      '/grammarScreen',
+      '/chiaDongTuListViewScreen',
+      '/tuvungTitleScreen',
+      '/readNewsScreen',
+      '/sentenceAnalyzerScreen',
+      '/checkGrammarScreen',
     ]);
   });
 

@@ -2,13 +2,7 @@
 // by their callers and never pass through here. A page not built yet is a titled placeholder, so every
 // name the application uses already leads somewhere.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import {
-  PageRoute,
-  RouteException,
-  useNavigator,
-  type Page,
-  type RouteSettings,
-} from '#core/navigation/navigator.tsx';
+import { PageRoute, RouteException, useNavigator, type Page, type RouteSettings } from '#core/navigation/navigator.tsx';
 import { AppDatabase } from '#core/database/app_database.ts';
 import { tr } from '#core/util/translate.ts';
 import { DictSearchScreen } from '#features/dict_search/dict_search_screen.tsx';
@@ -34,13 +28,12 @@ function DatabaseErrorPage() {
       <IonContent>
         <div className="database-error-page">
           <div className="database-error-message">
-            <ErrorGenneralWidget kind={ERROR_KIND_DATABASE} message={tr(inUse ? 'database.errorLocalInUse' : 'database.errorLocalExtraInfo')} />
+            <ErrorGenneralWidget
+              kind={ERROR_KIND_DATABASE}
+              message={tr(inUse ? 'database.errorLocalInUse' : 'database.errorLocalExtraInfo')}
+            />
           </div>
-          <IonButton
-            className="ion-margin"
-            expand="block"
-            onClick={() => void navigator.pushReplacementNamed('/selectLanguageScreen')}
-          >
+          <IonButton className="ion-margin" expand="block" onClick={() => void navigator.pushReplacementNamed('/selectLanguageScreen')}>
             {tr('dictSearch.drawer.row_ngonngu')}
           </IonButton>
         </div>

@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { Bloc, ValueObject, valueEquals, type Emit } from './bloc.ts';
 
 class Count extends ValueObject {
-  constructor(readonly n: number, readonly tag = '') {
+  constructor(
+    readonly n: number,
+    readonly tag = '',
+  ) {
     super();
   }
 }
@@ -70,7 +73,13 @@ describe('Bloc', () => {
   it('emits no state equal by value to the current one, and compares by the fields', async () => {
     const bloc = new ScriptBloc();
     const seen = watch(bloc);
-    await bloc.add([{ emit: new Count(0) }, { emit: new Count(1) }, { emit: new Count(1) }, { emit: new Count(1, 'x') }, { emit: new Count(1, 'x') }]);
+    await bloc.add([
+      { emit: new Count(0) },
+      { emit: new Count(1) },
+      { emit: new Count(1) },
+      { emit: new Count(1, 'x') },
+      { emit: new Count(1, 'x') },
+    ]);
     await bloc.add([{ emit: new Count(1, 'x') }, { emit: new Count(0) }]);
     expect(seen.map((s) => [s.n, s.tag])).toEqual([
       [1, ''],

@@ -87,7 +87,14 @@ describe('useBloc', () => {
     ['under the development re-mount', true],
   ])('%s: one machine is started once, kept across redraws and closed when the view goes', async (_, strict) => {
     StepBloc.made = [];
-    const tree = (first: string) => (strict ? <StrictMode><Screen first={first} /></StrictMode> : <Screen first={first} />);
+    const tree = (first: string) =>
+      strict ? (
+        <StrictMode>
+          <Screen first={first} />
+        </StrictMode>
+      ) : (
+        <Screen first={first} />
+      );
     const { rerender, unmount } = render(tree('loaded'));
     await act(async () => {});
     rerender(tree('other'));

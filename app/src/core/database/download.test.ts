@@ -5,7 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DiskDownloadFolder } from 'sqlite3mc/node';
 import { closedPortBase, listenOnLoopback } from '#core/network/loopback_service.ts';
-import { DatabaseDownloadError, FolderDatabaseDownload, setDatabaseDownload, type DatabaseDownload } from '#core/platform/database_download.ts';
+import {
+  DatabaseDownloadError,
+  FolderDatabaseDownload,
+  setDatabaseDownload,
+  type DatabaseDownload,
+} from '#core/platform/database_download.ts';
 import { RemoteFailure } from '#core/error/failures.ts';
 import { setTranslate } from '#core/util/translate.ts';
 import { databaseUrl, downloadDatabase, type DownloadSettings } from './download.ts';
@@ -155,7 +160,13 @@ describe('downloadDatabase', () => {
   });
 
   it('turns the byte counts into unrounded percents and ignores an unknown length', async () => {
-    const reports: [number, number][] = [[0, -1], [250, 1000], [1, 3], [500, -1], [1000, 1000]];
+    const reports: [number, number][] = [
+      [0, -1],
+      [250, 1000],
+      [1, 3],
+      [500, -1],
+      [1000, 1000],
+    ];
     const scripted: DatabaseDownload = {
       async download(_url, _name, onProgress) {
         for (const [r, t] of reports) onProgress(r, t);

@@ -4,6 +4,7 @@ import { parseMeaningJson, parseSynonymJson, splitDefinitionList } from './entry
 const json = (v: unknown) => JSON.stringify(v);
 
 describe('parseMeaningJson', () => {
+  // prettier-ignore
   it.each([
     [
       'two groups, examples in order',
@@ -51,8 +52,14 @@ describe('parseSynonymJson', () => {
     ['an empty list', '[]', []],
     [
       'groups with and without kind',
-      json([{ kind: 'synonym', content: ['학생', '학도'] }, { kind: null, content: ['선생'] }]),
-      [{ kind: 'synonym', content: ['학생', '학도'] }, { kind: null, content: ['선생'] }],
+      json([
+        { kind: 'synonym', content: ['학생', '학도'] },
+        { kind: null, content: ['선생'] },
+      ]),
+      [
+        { kind: 'synonym', content: ['학생', '학도'] },
+        { kind: null, content: ['선생'] },
+      ],
     ],
     ['words that are numbers show as their text', json([{ content: [3] }]), [{ kind: null, content: ['3'] }]],
   ])('%s', (_what, text, groups) => {

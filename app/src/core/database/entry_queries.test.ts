@@ -85,12 +85,19 @@ function fill(db: Db) {
     [{ word: 'school', phonetic: 'skuːl', content: MEANINGS }],
     examples,
   );
-  for (const [map, table] of [[ID.kola, 'tb_dict_kola'], [ID.lako, 'tb_dict_lako'], [ID.ex, 'tb_examples']] as const) {
+  for (const [map, table] of [
+    [ID.kola, 'tb_dict_kola'],
+    [ID.lako, 'tb_dict_lako'],
+    [ID.ex, 'tb_examples'],
+  ] as const) {
     for (const r of db.prepare(`SELECT word, id FROM ${table}`).all() as { word: string; id: number }[]) map.set(r.word, r.id);
   }
   const set = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
   set('UPDATE tb_dict_kola SET sotay = ?, timestamp = ? WHERE docid = ?', '#1#', BigInt(1766000000000), BigInt(ID.kola.get('학교')!));
-  set('UPDATE tb_dict_kola SET pronunciation = NULL, hanja = NULL, hanviet = NULL, snym = NULL, content = NULL WHERE docid = ?', BigInt(ID.kola.get('가다')!));
+  set(
+    'UPDATE tb_dict_kola SET pronunciation = NULL, hanja = NULL, hanviet = NULL, snym = NULL, content = NULL WHERE docid = ?',
+    BigInt(ID.kola.get('가다')!),
+  );
   set("UPDATE tb_dict_lako SET ghichu = 'my note' WHERE docid = ?", BigInt(ID.lako.get('school')!));
   set('UPDATE tb_examples SET romaja = NULL, content = NULL WHERE docid = ?', BigInt(exId('교문 앞')));
   set('UPDATE tb_examples SET word = NULL WHERE docid = ?', BigInt(exId(NO_WORD)));
@@ -137,12 +144,40 @@ interface ReaderCase {
 }
 
 const kolaRow = {
-  id: 1, word: '학교', pronunciation: '학꾜', romaja: 'hakgyo', hanja: '學校', hanviet: 'học hiệu',
-  snym: SYNONYMS, content: MEANINGS, ghichu: 'n', sotay: '#1#', timestamp: 17,
+  id: 1,
+  word: '학교',
+  pronunciation: '학꾜',
+  romaja: 'hakgyo',
+  hanja: '學校',
+  hanviet: 'học hiệu',
+  snym: SYNONYMS,
+  content: MEANINGS,
+  ghichu: 'n',
+  sotay: '#1#',
+  timestamp: 17,
 };
-const exRow = { id: 3, word: '학교에 가요.', romaja: 'hakgyoe gayo.', content: 'I go.', p_content: 'i go', ghichu: 'n', sotay: '#2#', timestamp: 5 };
-const exampleEntry = { read: ObjMeaningMiravonteExKoLa.fromMap, row: exRow, emptyWhenNull: ['word', 'romaja', 'content', 'ghichu', 'sotay'], required: ['id'] };
-const exampleOfMeaning = { row: exRow, record: { word: '학교에 가요.', romaja: 'hakgyoe gayo.', content: 'I go.' }, emptyWhenNull: ['romaja', 'content'], required: ['word'] };
+const exRow = {
+  id: 3,
+  word: '학교에 가요.',
+  romaja: 'hakgyoe gayo.',
+  content: 'I go.',
+  p_content: 'i go',
+  ghichu: 'n',
+  sotay: '#2#',
+  timestamp: 5,
+};
+const exampleEntry = {
+  read: ObjMeaningMiravonteExKoLa.fromMap,
+  row: exRow,
+  emptyWhenNull: ['word', 'romaja', 'content', 'ghichu', 'sotay'],
+  required: ['id'],
+};
+const exampleOfMeaning = {
+  row: exRow,
+  record: { word: '학교에 가요.', romaja: 'hakgyoe gayo.', content: 'I go.' },
+  emptyWhenNull: ['romaja', 'content'],
+  required: ['word'],
+};
 const exampleFound = { row: exRow, record: exampleOfMeaning.record, emptyWhenNull: [], required: ['id', 'word', 'romaja', 'content'] };
 
 const READERS: Record<string, ReaderCase> = {
@@ -160,7 +195,10 @@ const READERS: Record<string, ReaderCase> = {
     emptyWhenNull: ['word', 'content', 'ghichu', 'sotay'],
     required: ['id'],
   },
-  ObjMeaningMiravonteExKoLa: { ...exampleEntry, record: { id: 3, word: '학교에 가요.', romaja: 'hakgyoe gayo.', content: 'I go.', ghichu: 'n', sotay: '#2#' } },
+  ObjMeaningMiravonteExKoLa: {
+    ...exampleEntry,
+    record: { id: 3, word: '학교에 가요.', romaja: 'hakgyoe gayo.', content: 'I go.', ghichu: 'n', sotay: '#2#' },
+  },
   ObjMeaningMiravonteExLaKo: {
     ...exampleEntry,
     read: ObjMeaningMiravonteExLaKo.fromMap,
@@ -241,12 +279,29 @@ describe('single entries by id', () => {
   it('read the row of each variant, null texts as empty', async () => {
     const school = ID.kola.get('학교')!;
     expect({ ...(await getDetailKoLa(db, school)) }).toEqual({
-      id: school, word: '학교', pronunciation: '학꾜', romaja: 'hakgyo', hanja: '學校', hanviet: 'học hiệu',
-      snym: SYNONYMS, content: MEANINGS, ghichu: '', sotay: '#1#',
+      id: school,
+      word: '학교',
+      pronunciation: '학꾜',
+      romaja: 'hakgyo',
+      hanja: '學校',
+      hanviet: 'học hiệu',
+      snym: SYNONYMS,
+      content: MEANINGS,
+      ghichu: '',
+      sotay: '#1#',
     });
     const go = ID.kola.get('가다')!;
     expect({ ...(await getDetailKoLa(db, go)) }).toEqual({
-      id: go, word: '가다', pronunciation: '', romaja: 'gada', hanja: '', hanviet: '', snym: '', content: '', ghichu: '', sotay: '',
+      id: go,
+      word: '가다',
+      pronunciation: '',
+      romaja: 'gada',
+      hanja: '',
+      hanviet: '',
+      snym: '',
+      content: '',
+      ghichu: '',
+      sotay: '',
     });
     const lako = ID.lako.get('school')!;
     expect({ ...(await getDetailLaKo(db, lako)) }).toEqual({ id: lako, word: 'school', content: MEANINGS, ghichu: 'my note', sotay: '' });
@@ -368,7 +423,9 @@ describe('getMauCauLaKo', () => {
 
   it('reads the sentence, its romanisation and its translation', async () => {
     useLanguageCode('en');
-    expect(plain(await getMauCauLaKo(db, 'stop'))).toEqual([{ word: `문장 ${TRANSLATIONS.indexOf("don't stop")}`, romaja: 'munjang', content: "don't stop" }]);
+    expect(plain(await getMauCauLaKo(db, 'stop'))).toEqual([
+      { word: `문장 ${TRANSLATIONS.indexOf("don't stop")}`, romaja: 'munjang', content: "don't stop" },
+    ]);
   });
 });
 
@@ -378,7 +435,9 @@ describe('second data set queries', () => {
       { word_name: '학교', romaja: 'hakgyo', word_hanja: '學校', word_def: ['trường học', 'trường'] },
       { word_name: '학교', romaja: 'hakgyo', word_hanja: '', word_def: [''] },
     ]);
-    expect(plain(await getListLundoraxKoVi(db, '사과'))).toEqual([{ word_name: '사과', romaja: 'sagwa', word_hanja: 'ABC', word_def: ['táo', '', 'quả'] }]);
+    expect(plain(await getListLundoraxKoVi(db, '사과'))).toEqual([
+      { word_name: '사과', romaja: 'sagwa', word_hanja: 'ABC', word_def: ['táo', '', 'quả'] },
+    ]);
     expect(await getListLundoraxKoVi(db, '없는말')).toEqual([]);
   });
 
@@ -394,7 +453,9 @@ describe('second data set queries', () => {
         ],
       },
     ]);
-    expect(plain(await getListLundoraxViKo(db, 'rỗng'))).toEqual([{ word_name: 'rỗng', word_hanja: '', word_def: [{ stt: 1, korean: '', romaja: '' }] }]);
+    expect(plain(await getListLundoraxViKo(db, 'rỗng'))).toEqual([
+      { word_name: 'rỗng', word_hanja: '', word_def: [{ stt: 1, korean: '', romaja: '' }] },
+    ]);
   });
 
   it('getMauCauLundoraxKoVi finds the Korean sentence anywhere and romanises it', async () => {

@@ -24,12 +24,16 @@ function fillWith(stamps: { kola: (number | null)[]; lako: (number | null)[]; ex
       'INSERT INTO tb_dict_kola (docid, id, word, pronunciation, romaja, hanja, hanviet, snym, content, ghichu, sotay, timestamp) VALUES (?,?,?,?,?,?,?,?,?,NULL,NULL,?)',
     );
     stamps.kola.forEach((t, i) => kola.run(BigInt(i + 1), BigInt(i + 1), `단${syllable(i)}`, '', `dan${i}`, '', '', '', meaning, ts(t)));
-    const lako = db.prepare('INSERT INTO tb_dict_lako (docid, id, word, phonetic, content, ghichu, sotay, timestamp) VALUES (?,?,?,?,?,NULL,NULL,?)');
+    const lako = db.prepare(
+      'INSERT INTO tb_dict_lako (docid, id, word, phonetic, content, ghichu, sotay, timestamp) VALUES (?,?,?,?,?,NULL,NULL,?)',
+    );
     stamps.lako.forEach((t, i) => lako.run(BigInt(i + 1), BigInt(i + 1), `word${i}`, '', meaning, ts(t)));
     const ex = db.prepare(
       'INSERT INTO tb_examples (docid, id, word, romaja, content, p_content, ghichu, sotay, timestamp) VALUES (?,?,?,?,?,?,NULL,NULL,?)',
     );
-    stamps.examples.forEach((t, i) => ex.run(BigInt(i + 1), BigInt(i + 1), `문장${i}`, `munjang${i}`, `sentence ${i}`, `sentence ${i}`, ts(t)));
+    stamps.examples.forEach((t, i) =>
+      ex.run(BigInt(i + 1), BigInt(i + 1), `문장${i}`, `munjang${i}`, `sentence ${i}`, `sentence ${i}`, ts(t)),
+    );
   };
 }
 

@@ -28,7 +28,10 @@ export async function updateHistory(db: SqlDatabase, id: number, table: string):
   await db.batch([
     { sql: `UPDATE ${table} SET timestamp = ? WHERE docid = ?`, params: [now, id] },
     // Only for a row that exists, with the stamp the row now holds.
-    { sql: `INSERT OR REPLACE INTO tb_history (tbl, id, timestamp) SELECT ?, docid, timestamp FROM ${table} WHERE docid = ?`, params: [table, id] },
+    {
+      sql: `INSERT OR REPLACE INTO tb_history (tbl, id, timestamp) SELECT ?, docid, timestamp FROM ${table} WHERE docid = ?`,
+      params: [table, id],
+    },
   ]);
 }
 

@@ -17,6 +17,7 @@ afterAll(() => cleanup());
 const len = (s: string) => [...s].length;
 
 describe('the shortest-first searches', () => {
+  // prettier-ignore
   it.each([
     [true, '사', 'SELECT word AS t FROM tb_dict_kola WHERE word MATCH ? ORDER BY length(word) LIMIT 100', (r: { word: string }) => r.word],
     [true, '대', 'SELECT word AS t FROM tb_dict_kola WHERE word MATCH ? ORDER BY length(word) LIMIT 100', (r: { word: string }) => r.word],

@@ -72,12 +72,18 @@ function fill(db: Db) {
   byLengthOf(KOLA, (r) => r[0]).forEach(([word, romaja, mean], i) =>
     kola.run(BigInt(i + 1), BigInt(i + 1), word, '', romaja, '', '', '', meaning(mean)),
   );
-  const lako = db.prepare('INSERT INTO tb_dict_lako (docid, id, word, phonetic, content, ghichu, sotay, timestamp) VALUES (?,?,?,?,?,NULL,NULL,0)');
-  byLengthOf(LAKO, (r) => r[0]).forEach(([word, phonetic, mean], i) => lako.run(BigInt(i + 1), BigInt(i + 1), word, phonetic, meaning(mean)));
+  const lako = db.prepare(
+    'INSERT INTO tb_dict_lako (docid, id, word, phonetic, content, ghichu, sotay, timestamp) VALUES (?,?,?,?,?,NULL,NULL,0)',
+  );
+  byLengthOf(LAKO, (r) => r[0]).forEach(([word, phonetic, mean], i) =>
+    lako.run(BigInt(i + 1), BigInt(i + 1), word, phonetic, meaning(mean)),
+  );
   const ex = db.prepare(
     'INSERT INTO tb_examples (docid, id, word, romaja, content, p_content, ghichu, sotay, timestamp) VALUES (?,?,?,?,?,?,NULL,NULL,0)',
   );
-  byLengthOf(EXAMPLES, (r) => r[2]).forEach(([word, romaja, content, p], i) => ex.run(BigInt(i + 1), BigInt(i + 1), word, romaja, content, p));
+  byLengthOf(EXAMPLES, (r) => r[2]).forEach(([word, romaja, content, p], i) =>
+    ex.run(BigInt(i + 1), BigInt(i + 1), word, romaja, content, p),
+  );
 }
 
 let db: SqlDatabase;
@@ -99,6 +105,7 @@ async function countingQueries<T>(f: () => Promise<T>): Promise<{ result: T; que
 }
 
 describe('searchTraTuDictionary', () => {
+  // prettier-ignore
   it.each([
     ['Korean mixed with Latin letters, digits and blanks: its syllables joined', true, '학 교 abc 12', 'tb_dict_kola', ['학교', '학교 앞', '학교생활관']],
     ['a Korean word no headword starts with: example sentences, shortest sentence first', true, '가요!', 'tb_ex_kola', ['가요', '학교에 가요.']],
@@ -181,6 +188,7 @@ describe('getSegmentKoreanSentence', () => {
 });
 
 describe('searchTraCauDictionary', () => {
+  // prettier-ignore
   it.each([
     ['Korean by characters: only syllables are terms, a repeated one counts once', true, false, '학교 가1학', undefined, ['학', '교', '가', '가']],
     ['Korean by the analyser: a segment repeated with its blank counts once', true, true, '학교에 가다 학교', right('학교, 에, 가다, 학교'), ['학교', '에', '가다']],
@@ -200,10 +208,13 @@ describe('searchTraCauDictionary', () => {
     expect(rows.map((r) => r.content)).toEqual(['edge\n', 'street\n']);
   });
 
-  it.each([right(''), right('abc, 123')])('answers a sentence with no Korean segment with the empty list, without a query (%j)', async (answer) => {
-    const { a } = analyser(answer);
-    expect(await countingQueries(() => searchTraCauDictionary(db, true, true, '학교', a))).toEqual({ result: [], queries: 0 });
-  });
+  it.each([right(''), right('abc, 123')])(
+    'answers a sentence with no Korean segment with the empty list, without a query (%j)',
+    async (answer) => {
+      const { a } = analyser(answer);
+      expect(await countingQueries(() => searchTraCauDictionary(db, true, true, '학교', a))).toEqual({ result: [], queries: 0 });
+    },
+  );
 
   it.each([1500, 5000])('keeps the order of the words in a sentence of %d distinct words', async (n) => {
     const sentence = Array.from({ length: n }, (_, i) => `w${i}`).join(' ');

@@ -78,24 +78,16 @@ const readLaKo = (row: DbRow) => ObjTraCuu.fromMapLaKo(row);
 export async function searchTraTuDictionary(db: SqlDatabase, typeLookUp: boolean, text: string): Promise<ObjTraCuu[]> {
   if (typeLookUp && hangulSyllable.test(text)) {
     const prefix = `${hangulSyllables(text)}*`;
-    return firstOrFallBack(
-      db,
-      { sql: KOREAN_HEADWORDS, params: [prefix] },
-      readKoLa,
-      { sql: KOREAN_EXAMPLES, params: [prefix] },
-      (row) => ObjTraCuu.fromMapExKoLa(row),
+    return firstOrFallBack(db, { sql: KOREAN_HEADWORDS, params: [prefix] }, readKoLa, { sql: KOREAN_EXAMPLES, params: [prefix] }, (row) =>
+      ObjTraCuu.fromMapExKoLa(row),
     );
   }
   const term = withoutQuerySyntax(text.toLowerCase());
   if (term === '') return [];
   const prefix = `${term}*`;
   if (typeLookUp) {
-    return firstOrFallBack(
-      db,
-      { sql: ROMAJA_HEADWORDS, params: [prefix] },
-      readKoLa,
-      { sql: ROMAJA_EXAMPLES, params: [prefix] },
-      (row) => ObjTraCuu.fromMapExKoLa(row),
+    return firstOrFallBack(db, { sql: ROMAJA_HEADWORDS, params: [prefix] }, readKoLa, { sql: ROMAJA_EXAMPLES, params: [prefix] }, (row) =>
+      ObjTraCuu.fromMapExKoLa(row),
     );
   }
   return firstOrFallBack(
@@ -182,9 +174,7 @@ export async function searchTraCauDictionary(
   analyzer?: SentenceAnalyzer,
 ): Promise<ObjTraCuu[]> {
   const korean = typeLookUp && hangulSyllable.test(sentence);
-  const words = korean
-    ? await getSegmentKoreanSentence(autoSegmentSentence, sentence, analyzer)
-    : sentence.toLowerCase().split(' ');
+  const words = korean ? await getSegmentKoreanSentence(autoSegmentSentence, sentence, analyzer) : sentence.toLowerCase().split(' ');
   const branch = korean ? KOREAN : typeLookUp ? ROMAJA : OTHER_LANGUAGE;
   // Korean rows are compared trimmed, so a segment counts once with or without the analyser's blank.
   const keyOf = (w: string) => (korean ? w.trim() : w);

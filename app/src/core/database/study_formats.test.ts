@@ -5,6 +5,7 @@ const json = (v: unknown) => JSON.stringify(v);
 const example = { e: '<b>가요</b>', p: 'gayo', m: 'go' };
 
 describe('parseExplanationJson', () => {
+  // prettier-ignore
   it.each([
     [
       'explanations with usages and examples in order',
@@ -42,10 +43,19 @@ describe('parseExplanationJson', () => {
 });
 
 describe('parseConjugationJson', () => {
-  const form = { tense_politeness_level: 'present polite', conjugation: '가요', pronunciation: '', romaja: 'gayo', struct: ['학교에 가요.', '집에 가요.'] };
+  const form = {
+    tense_politeness_level: 'present polite',
+    conjugation: '가요',
+    pronunciation: '',
+    romaja: 'gayo',
+    struct: ['학교에 가요.', '집에 가요.'],
+  };
 
   it('reads the forms in order', () => {
-    expect(parseConjugationJson(json([form, { ...form, conjugation: '갔어요', struct: [] }]))).toEqual([form, { ...form, conjugation: '갔어요', struct: [] }]);
+    expect(parseConjugationJson(json([form, { ...form, conjugation: '갔어요', struct: [] }]))).toEqual([
+      form,
+      { ...form, conjugation: '갔어요', struct: [] },
+    ]);
   });
 
   it.each([
@@ -62,7 +72,13 @@ describe('parseConjugationJson', () => {
 describe('parseTopicWordJson', () => {
   it('reads sub-topics and their words in order', () => {
     const topics = [
-      { name: 'fruit', content: [{ w: '사과', r: 'sagwa', m: 'apple' }, { w: '배', r: 'bae', m: 'pear' }] },
+      {
+        name: 'fruit',
+        content: [
+          { w: '사과', r: 'sagwa', m: 'apple' },
+          { w: '배', r: 'bae', m: 'pear' },
+        ],
+      },
       { name: 'empty', content: [] },
     ];
     expect(parseTopicWordJson(json(topics))).toEqual(topics);

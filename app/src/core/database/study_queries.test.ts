@@ -63,8 +63,19 @@ function fill(db: Db) {
   );
   for (const [id, level, title, pTitle, key, mean, pMean, love] of GRAMMAR) {
     const complete = level !== null;
-    grammar.run(big(id), level === null ? null : big(level), title, pTitle, key, mean, pMean, complete ? 'ending' : null, 'r', complete ? EXPLAINS : null,
-      love === null ? null : big(love));
+    grammar.run(
+      big(id),
+      level === null ? null : big(level),
+      title,
+      pTitle,
+      key,
+      mean,
+      pMean,
+      complete ? 'ending' : null,
+      'r',
+      complete ? EXPLAINS : null,
+      love === null ? null : big(love),
+    );
   }
   const verb = db.prepare('INSERT INTO tb_verb_conjugator (id, word, type, mean, p_mean, content) VALUES (?,?,?,?,?,?)');
   for (const [id, ...rest] of VERBS) verb.run(big(id), ...rest);
@@ -92,7 +103,19 @@ interface ReaderCase {
   required: string[];
 }
 
-const grammarRow = { id: 2, level: 2, title: '-고 싶다', p_title: 'p', key: 'k', mean: 'want to', p_mean: 'pm', category: 'ending', related: 'r', explains: EXPLAINS, yeuthich: 1 };
+const grammarRow = {
+  id: 2,
+  level: 2,
+  title: '-고 싶다',
+  p_title: 'p',
+  key: 'k',
+  mean: 'want to',
+  p_mean: 'pm',
+  category: 'ending',
+  related: 'r',
+  explains: EXPLAINS,
+  yeuthich: 1,
+};
 const verbRow = { id: 1, word: '가다', type: 'regular', mean: 'to go', p_mean: 'to go', content: FORMS };
 
 const READERS: Record<string, ReaderCase> = {
@@ -230,7 +253,13 @@ describe('grammar', () => {
 
   it('getDetailGrammar reads one point, and fails for a missing or incomplete one', async () => {
     expect({ ...(await getDetailGrammar(db, 2)) }).toEqual({
-      id: 2, level: 2, title: '-고 싶다', mean: 'want to', category: 'ending', explains: EXPLAINS, yeuthich: 1,
+      id: 2,
+      level: 2,
+      title: '-고 싶다',
+      mean: 'want to',
+      category: 'ending',
+      explains: EXPLAINS,
+      yeuthich: 1,
     });
     await expect(getDetailGrammar(db, 999)).rejects.toThrow(MissingRowError);
     await expect(getDetailGrammar(db, 7)).rejects.toThrow(RowFormatError);
@@ -270,7 +299,10 @@ const topic = (id: number, ...subtopics: ReturnType<typeof words>[]): Topic => [
 async function setTopics(topics: Topic[]) {
   await db.batch([
     { sql: 'DELETE FROM tb_tuvung' },
-    ...topics.map(([id, contents]) => ({ sql: 'INSERT INTO tb_tuvung (id, title, contents) VALUES (?, ?, ?)', params: [id, `topic ${id}`, contents] })),
+    ...topics.map(([id, contents]) => ({
+      sql: 'INSERT INTO tb_tuvung (id, title, contents) VALUES (?, ?, ?)',
+      params: [id, `topic ${id}`, contents],
+    })),
   ]);
 }
 
@@ -362,7 +394,10 @@ describe('saved web addresses', () => {
     await addTraWeb(db, "https://example.com/?q='a'");
     await addTraWeb(db, '');
     const added = (await getListTraWeb(db)).filter((w) => w.id > 666);
-    expect(added.map((w) => [w.url, w.isdefaultopen])).toEqual([["https://example.com/?q='a'", 0], ['', 0]]);
+    expect(added.map((w) => [w.url, w.isdefaultopen])).toEqual([
+      ["https://example.com/?q='a'", 0],
+      ['', 0],
+    ]);
     await deleteTraWeb(db, added[0]!.id);
     await deleteTraWeb(db, 99_999);
     expect((await getListTraWeb(db)).map((w) => w.id)).toEqual([1, 2, 3, 666, added[1]!.id]);

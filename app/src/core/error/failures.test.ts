@@ -9,6 +9,7 @@ class OtherFailure extends Failure {
 }
 
 describe('RemoteFailure equality', () => {
+  // prettier-ignore
   it.each([
     ['same kind, other message and code', new RemoteFailure({ message: '연결 시간 초과', type: 'connectTimeout', code: 408 }), new RemoteFailure({ message: 'Time-out', type: 'connectTimeout' }), true],
     ['a status failure and a bad response', new RemoteFailure({ message: '206', type: 'badResponse' }), new RemoteFailure({ message: 'x', type: 'badResponse', code: 408 }), true],

@@ -73,10 +73,17 @@ export function isSupportedLocale(value: unknown): value is AppLocale {
  * "zh-Hant-TW", "zh_TW"), then a language offered without a region ("en-GB" is English, "zh-HK" Chinese).
  */
 export function matchLocale(tag: string): AppLocale | undefined {
-  const parts = tag.trim().replace(/_/g, '-').split('-').filter((p) => p !== '');
+  const parts = tag
+    .trim()
+    .replace(/_/g, '-')
+    .split('-')
+    .filter((p) => p !== '');
   const language = parts[0]?.toLowerCase();
   if (!language) return undefined;
-  const region = parts.slice(1).find((p) => /^([A-Za-z]{2}|\d{3})$/.test(p))?.toUpperCase();
+  const region = parts
+    .slice(1)
+    .find((p) => /^([A-Za-z]{2}|\d{3})$/.test(p))
+    ?.toUpperCase();
   if (region) {
     const withRegion = `${language}-${region}`;
     if (isSupportedLocale(withRegion)) return withRegion;

@@ -119,6 +119,7 @@ function keysInSource(path: string, text: string): KeyUse[] {
 
 // Keys the code reaches by a computed name or a selector value rather than a literal: every value the
 // selector can take must have its text in every file.
+// prettier-ignore
 const COMPUTED_KEYS: { group: string; children: string[] }[] = [
   { group: 'network.dioError', children: ['connectTimeout', 'sendTimeout', 'receiveTimeout', 'response', 'cancel', 'other_error', 'unknown'] },
   { group: 'settings.reminder.daycode', children: ['1', '2', '3', '4', '5', '6', '7'] },
@@ -159,7 +160,9 @@ describe('translation files', () => {
 
   it('has the texts of every value a selector or a computed key can take', () => {
     const missing = COMPUTED_KEYS.flatMap(({ group, children }) =>
-      SUPPORTED_LOCALES.flatMap((l) => children.filter((c) => typeof node(files[l], `${group}.${c}`) !== 'string').map((c) => `${l}: ${group}.${c}`)),
+      SUPPORTED_LOCALES.flatMap((l) =>
+        children.filter((c) => typeof node(files[l], `${group}.${c}`) !== 'string').map((c) => `${l}: ${group}.${c}`),
+      ),
     );
     expect(missing).toEqual([]);
   });

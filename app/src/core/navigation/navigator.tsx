@@ -86,10 +86,7 @@ interface PageSlotProps {
 
 function PageSlot({ entry, index, isCurrent, redrawKey }: PageSlotProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const status = useMemo<PageStatus>(
-    () => ({ key: entry.key, isCurrent, canPop: isCurrent && index > 0 }),
-    [entry.key, isCurrent, index],
-  );
+  const status = useMemo<PageStatus>(() => ({ key: entry.key, isCurrent, canPop: isCurrent && index > 0 }), [entry.key, isCurrent, index]);
 
   useLayoutEffect(() => {
     // A page pushed over another slides in; the first page simply appears.

@@ -26,7 +26,13 @@ beforeAll(async () => {
   async function answerRequest(req: IncomingMessage, res: ServerResponse) {
     const parts: Buffer[] = [];
     for await (const c of req) parts.push(c as Buffer);
-    seen.push({ method: req.method!, url: new URL(req.url!, 'http://x'), raw: req.url!, headers: req.headers, body: Buffer.concat(parts).toString() });
+    seen.push({
+      method: req.method!,
+      url: new URL(req.url!, 'http://x'),
+      raw: req.url!,
+      headers: req.headers,
+      body: Buffer.concat(parts).toString(),
+    });
     if (answer === 'hang') return;
     res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' }).end(answer.body);
   }

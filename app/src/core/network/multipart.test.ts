@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { encodeMultipart, randomBoundary, type FormFile } from './multipart.ts';
 
-const file = (fileName: string, bytes = new Uint8Array([1, 2, 3])): FormFile => ({ field: 'image', fileName, contentType: 'image/jpeg', bytes });
+const file = (fileName: string, bytes = new Uint8Array([1, 2, 3])): FormFile => ({
+  field: 'image',
+  fileName,
+  contentType: 'image/jpeg',
+  bytes,
+});
 
 describe('encodeMultipart', () => {
   it('lays out one file part between the boundaries, bytes untouched', () => {

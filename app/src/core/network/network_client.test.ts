@@ -99,23 +99,29 @@ describe.each(transports)('HttpClient over the %s transport', (_name, transport)
     expect(e.kind).toBe('other');
   });
 
-  it.each([
-    ['A&B #1?x=y'],
-    ['rock & roll'],
-    ['학교에 가요'],
-    ['a+b=c 100%'],
-    ['(괄호) [대괄호], 쉼표'],
-  ])('delivers the query value %j whole, after the query already in the path', async (text) => {
-    const r = echoOf(await client().post('/echo?client=gtx&dt=t', { query: [['sl', 'ko'], ['q', text]] }));
-    const seen = new URL(r.url, 'http://x').searchParams;
-    expect([...seen.keys()]).toEqual(['client', 'dt', 'sl', 'q']);
-    expect(seen.get('q')).toBe(text);
-    expect(r.method).toBe('POST');
-  });
+  it.each([['A&B #1?x=y'], ['rock & roll'], ['학교에 가요'], ['a+b=c 100%'], ['(괄호) [대괄호], 쉼표']])(
+    'delivers the query value %j whole, after the query already in the path',
+    async (text) => {
+      const r = echoOf(
+        await client().post('/echo?client=gtx&dt=t', {
+          query: [
+            ['sl', 'ko'],
+            ['q', text],
+          ],
+        }),
+      );
+      const seen = new URL(r.url, 'http://x').searchParams;
+      expect([...seen.keys()]).toEqual(['client', 'dt', 'sl', 'q']);
+      expect(seen.get('q')).toBe(text);
+      expect(r.method).toBe('POST');
+    },
+  );
 
   it('sends custom headers and JSON or text bodies, and gives the answer headers in lower case', async () => {
     const json = await client().post('/echo', { headers: { token: 'abc' }, body: { json: { name: '김하나', n: 1 } } });
-    expect(echoOf(json)).toMatchObject({ headers: { token: 'abc', 'content-type': expect.stringContaining('application/json') as string } });
+    expect(echoOf(json)).toMatchObject({
+      headers: { token: 'abc', 'content-type': expect.stringContaining('application/json') as string },
+    });
     expect(JSON.parse(echoOf(json).body)).toEqual({ name: '김하나', n: 1 });
     if (!json.isLeft) expect(json.right.headers['x-reply']).toBe('yes');
     const text = await client().post('/echo', { headers: { 'Content-Type': 'application/json' }, body: { text: '{"ink":[[1,2]]}' } });

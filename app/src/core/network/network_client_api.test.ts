@@ -76,7 +76,11 @@ const FAILURES: [string, () => Promise<Reply>, string][] = [
   ['a JSON text', () => ok('code'), 'T:network.errorFormat'],
   ['a body that is not Base64', async () => ({ status: 200, body: 'Internal Server Error' }), 'T:network.errorFormat'],
   ['an empty body', async () => ({ status: 200, body: '' }), 'T:network.errorFormat'],
-  ['a length that is no multiple of the block', async () => ({ status: 200, body: Buffer.from('short').toString('base64') }), 'T:network.errorFormat'],
+  [
+    'a length that is no multiple of the block',
+    async () => ({ status: 200, body: Buffer.from('short').toString('base64') }),
+    'T:network.errorFormat',
+  ],
   ['another key', async () => ({ status: 200, body: Buffer.alloc(32, 7).toString('base64') }), 'T:network.errorFormat'],
   ['status 201', () => ok({ code: 200, message: 'ok', avatar: 'a.png' }, 201), 'T:network.errorConnect'],
   ['status 204', async () => ({ status: 204 }), 'T:network.errorConnect'],

@@ -36,7 +36,9 @@ export class NetworkClientAPI {
   async updateAvatar(file: PickedImage, token: string): Promise<Either<string, string>> {
     const fileName = file.path.slice(file.path.lastIndexOf('/') + 1);
     const bytes = await file.readBytes();
-    const res = await postMultipart(this.client, '/uploadAvatar', [{ field: 'image', fileName, contentType: file.mimeType, bytes }], { token });
+    const res = await postMultipart(this.client, '/uploadAvatar', [{ field: 'image', fileName, contentType: file.mimeType, bytes }], {
+      token,
+    });
     const answer = await readAnswer(res);
     if (answer.isLeft) return answer;
     if (answer.right.code !== CODE_OK) return refusal(answer.right);

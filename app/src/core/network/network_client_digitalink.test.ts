@@ -14,7 +14,12 @@ beforeAll(async () => {
   async function answerRequest(req: IncomingMessage, res: ServerResponse) {
     const parts: Buffer[] = [];
     for await (const c of req) parts.push(c as Buffer);
-    seen.push({ method: req.method!, url: new URL(req.url!, 'http://x'), contentType: req.headers['content-type'], body: Buffer.concat(parts).toString() });
+    seen.push({
+      method: req.method!,
+      url: new URL(req.url!, 'http://x'),
+      contentType: req.headers['content-type'],
+      body: Buffer.concat(parts).toString(),
+    });
     if (answer === 'by-itc') {
       const itc = new URL(req.url!, 'http://x').searchParams.get('itc')!;
       const wait = itc.startsWith('ko') ? 80 : itc.startsWith('ja') ? 40 : 0;
@@ -32,7 +37,10 @@ afterAll(async () => {
 
 const STROKE_1 = '[[10,20,30],[5,6,7],[0,16,33]]';
 const STROKE_2 = '[[40.5,41],[8,9],[100,116]]';
-const success = (candidates: unknown) => ({ status: 200, body: JSON.stringify(['SUCCESS', [['a1b2', candidates, [], { is_html_escaped: false }]]]) });
+const success = (candidates: unknown) => ({
+  status: 200,
+  body: JSON.stringify(['SUCCESS', [['a1b2', candidates, [], { is_html_escaped: false }]]]),
+});
 
 function recognise(ink: string, lang: string, reply: { status: number; body: string }, at = base) {
   answer = reply;
@@ -74,7 +82,10 @@ describe('NetworkDigitalInk.postDigitalInk', () => {
     ]);
     expect(req!.contentType).toBe('application/json');
     expect(req!.body).toBe(`{"options":"enable_pre_space","requests":[{"max_num_results":20,"ink":[${STROKE_1},${STROKE_2}]}]}`);
-    expect((JSON.parse(req!.body) as { requests: { ink: unknown }[] }).requests[0]!.ink).toEqual([JSON.parse(STROKE_1), JSON.parse(STROKE_2)]);
+    expect((JSON.parse(req!.body) as { requests: { ink: unknown }[] }).requests[0]!.ink).toEqual([
+      JSON.parse(STROKE_1),
+      JSON.parse(STROKE_2),
+    ]);
   });
 
   it('keeps the service order of up to 20 candidates', async () => {

@@ -31,7 +31,9 @@ export class WorkerDatabaseDownload implements DatabaseDownload {
     const worker = await this.worker();
     // The worker resolves relative addresses against its own script: hand it a full one.
     const absolute = new URL(url, globalThis.location?.href).href;
-    const handle: DownloadHandle = worker.download(absolute, name, ({ received, total }) => onProgress(received, total), { connectTimeoutMs });
+    const handle: DownloadHandle = worker.download(absolute, name, ({ received, total }) => onProgress(received, total), {
+      connectTimeoutMs,
+    });
     const onAbort = () => handle.cancel();
     signal?.addEventListener('abort', onAbort, { once: true });
     try {
@@ -47,7 +49,11 @@ export class FolderDatabaseDownload implements DatabaseDownload {
   constructor(private readonly folder: DownloadFolder) {}
 
   async download(url: string, name: string, onProgress: ByteProgress, signal?: AbortSignal, connectTimeoutMs?: number): Promise<void> {
-    await downloadDatabaseFile(this.folder, url, name, { onProgress: ({ received, total }) => onProgress(received, total), signal, connectTimeoutMs });
+    await downloadDatabaseFile(this.folder, url, name, {
+      onProgress: ({ received, total }) => onProgress(received, total),
+      signal,
+      connectTimeoutMs,
+    });
   }
 }
 

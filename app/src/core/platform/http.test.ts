@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isForbiddenHeader, withQuery, type QueryParams } from './http.ts';
 
 describe('withQuery', () => {
+  // prettier-ignore
   it.each<[string, QueryParams | undefined, string]>([
     ['https://a.example/tokenize', undefined, 'https://a.example/tokenize'],
     ['https://a.example/tokenize', [], 'https://a.example/tokenize'],

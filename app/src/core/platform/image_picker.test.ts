@@ -76,7 +76,8 @@ describe('BrowserImagePicker', () => {
     let quality: unknown;
     vi.stubGlobal('createImageBitmap', async () => ({ width: 1600, height: 1200, close: () => undefined }));
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-      () => ({ fillRect: () => undefined, drawImage: (_b: unknown, ...at: number[]) => drawn.push(at) }) as unknown as CanvasRenderingContext2D,
+      () =>
+        ({ fillRect: () => undefined, drawImage: (_b: unknown, ...at: number[]) => drawn.push(at) }) as unknown as CanvasRenderingContext2D,
     );
     vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, done, type, q) {
       quality = q;

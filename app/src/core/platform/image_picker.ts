@@ -59,7 +59,14 @@ export function isCancelled(error: unknown): boolean {
   return typeof message === 'string' && /cancel/i.test(message);
 }
 
-const MIME: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif', heic: 'image/heic' };
+const MIME: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+};
 
 export class CapacitorImagePicker implements ImagePicker {
   async pickImage(source: ImageSource, options: PickOptions): Promise<PickedImage | null> {

@@ -49,7 +49,16 @@ export interface SpeechRecognitionEngine {
  * the languages the app is made for, in the form both engines accept.
  */
 export const LOCALES_WHEN_UNLISTED: readonly string[] = [
-  'ko-KR', 'en-US', 'en-GB', 'ja-JP', 'zh-CN', 'zh-TW', 'zh-HK', 'vi-VN', 'es-ES', 'ru-RU',
+  'ko-KR',
+  'en-US',
+  'en-GB',
+  'ja-JP',
+  'zh-CN',
+  'zh-TW',
+  'zh-HK',
+  'vi-VN',
+  'es-ES',
+  'ru-RU',
 ];
 
 /** What a started engine reports about its one listening. */

@@ -292,7 +292,10 @@ export class FakeSpeechPlatform implements SpeechPlatform {
     return e;
   }
   createPlayer(): FakeAudioPlayer {
-    const p = new FakeAudioPlayer((url) => this.loads(url), () => this.playing());
+    const p = new FakeAudioPlayer(
+      (url) => this.loads(url),
+      () => this.playing(),
+    );
     this.players.push(p);
     return p;
   }

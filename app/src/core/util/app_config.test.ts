@@ -162,7 +162,9 @@ describe('AppConfig account', () => {
   it('after signing out with the default account, stores what a fresh installation reads', async () => {
     const app = AppConfig.instance();
     await app.setAccount(someone());
-    const fresh = fields(new AccountObj({ id: -1, avatar: 'ada.png', name: '', email: '', type_account: 'normal', device_id: '', remember_token: '' }));
+    const fresh = fields(
+      new AccountObj({ id: -1, avatar: 'ada.png', name: '', email: '', type_account: 'normal', device_id: '', remember_token: '' }),
+    );
     await app.setAccount(new AccountObj(fresh));
     expect(fields(await app.getAccount())).toEqual(fresh);
     expect(secure.entries.get('account_remember_token')).toBe('');

@@ -18,7 +18,10 @@ beforeAll(async () => {
   const server = createServer((req, res) => {
     const url = new URL(req.url!, 'http://x');
     seen.push({ method: req.method!, url, userAgent: req.headers['user-agent'] });
-    const body = page.body === 'by-keyword' ? imgs(Array.from({ length: 5 }, (_, i) => `src="https://i.example/${url.searchParams.get('q')}/${i}"`)) : page.body;
+    const body =
+      page.body === 'by-keyword'
+        ? imgs(Array.from({ length: 5 }, (_, i) => `src="https://i.example/${url.searchParams.get('q')}/${i}"`))
+        : page.body;
     res.writeHead(page.status, { 'content-type': 'text/html; charset=utf-8' }).end(body);
   });
   ({ base, stop } = await listenOnLoopback(server));
@@ -48,6 +51,7 @@ function search(keyword: string, reply: typeof page, status: ConnectivityStatus 
 }
 
 describe('ParserHTML.getParser', () => {
+  // prettier-ignore
   it.each<[string, string[], string[]]>([
     ['3 usable pictures give all 3', https(3).map((u) => `src="${u}"`), https(3)],
     ['4 give the last 2', https(4).map((u) => `src="${u}"`), https(2, 3)],
@@ -103,7 +107,9 @@ describe('ParserHTML.getParser', () => {
   it('sends a desktop browser as user agent where the platform lets it', async () => {
     setHttpTransport(new CapacitorTransport(CapacitorHttp));
     await search('학교', { status: 200, body: imgs([]) }).result;
-    expect(seen[0]!.userAgent).toBe('Mozilla/5.0 (Windows NT 6.3; WOW64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/53.0.2785.116 Safari/537.36');
+    expect(seen[0]!.userAgent).toBe(
+      'Mozilla/5.0 (Windows NT 6.3; WOW64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/53.0.2785.116 Safari/537.36',
+    );
   });
 
   it.each([

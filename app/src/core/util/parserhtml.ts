@@ -3,8 +3,7 @@ import { HttpClient } from '#core/network/network_client.ts';
 import { connectivity, isOnline } from '#core/platform/connectivity.ts';
 import { buildSettings } from './build_settings.ts';
 
-const USER_AGENT =
-  'Mozilla/5.0 (Windows NT 6.3; WOW64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/53.0.2785.116 Safari/537.36';
+const USER_AGENT = 'Mozilla/5.0 (Windows NT 6.3; WOW64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/53.0.2785.116 Safari/537.36';
 const MAX_COLLECTED = 16;
 
 /** The results page of medium-size images for `keyword`. */

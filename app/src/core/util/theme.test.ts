@@ -18,7 +18,6 @@ import {
 
 const { Larger, Medium, Smaller } = AppTheme;
 
-
 describe('the three themes', () => {
   it.each([
     [0, Smaller],
@@ -64,7 +63,12 @@ describe('the three themes', () => {
 
   // The larger theme takes the smaller one's part sizes: going from medium to larger makes text larger
   // but buttons, app-bar title and bottom-bar icons smaller.
-  const parts = (d: AppThemeData) => [d.raisedButton.fontSize, d.textButton.fontSize, d.appBar.titleFontSize, d.bottomNavigationBar.iconSize];
+  const parts = (d: AppThemeData) => [
+    d.raisedButton.fontSize,
+    d.textButton.fontSize,
+    d.appBar.titleFontSize,
+    d.bottomNavigationBar.iconSize,
+  ];
   it.each([
     [Larger, [14, 14, 14, 22]],
     [Medium, [16, 16, 16, 24]],
@@ -74,13 +78,37 @@ describe('the three themes', () => {
   });
 
   it('shares the colours and shapes of every part', () => {
-    const pick = (d: AppThemeData) => ({ ...d, theme: null, textTheme: null, raisedButton: { ...d.raisedButton, fontSize: null }, textButton: { ...d.textButton, fontSize: null }, appBar: { ...d.appBar, titleFontSize: null }, bottomNavigationBar: { ...d.bottomNavigationBar, iconSize: null } });
+    const pick = (d: AppThemeData) => ({
+      ...d,
+      theme: null,
+      textTheme: null,
+      raisedButton: { ...d.raisedButton, fontSize: null },
+      textButton: { ...d.textButton, fontSize: null },
+      appBar: { ...d.appBar, titleFontSize: null },
+      bottomNavigationBar: { ...d.bottomNavigationBar, iconSize: null },
+    });
     expect(pick(appThemeData(Larger))).toEqual(pick(appThemeData(Medium)));
     expect(pick(appThemeData(Smaller))).toEqual(pick(appThemeData(Medium)));
     const m = appThemeData(Medium);
-    expect([m.primaryColor, m.scaffoldBackgroundColor, m.backgroundColor, m.errorColor]).toEqual(['#0083C4', '#FFFFFF', '#E8EAF0', '#FF7971']);
-    expect(m.colorScheme).toMatchObject({ primary: '#0083C4', secondary: '#1F74B0', surface: '#C6CAD3', background: '#E8EAF0', error: '#B00020' });
-    expect(m.raisedButton).toMatchObject({ foreground: '#FFFFFF', elevation: 2, padding: { top: 5, right: 10, bottom: 5, left: 10 }, shape: 'stadium' });
+    expect([m.primaryColor, m.scaffoldBackgroundColor, m.backgroundColor, m.errorColor]).toEqual([
+      '#0083C4',
+      '#FFFFFF',
+      '#E8EAF0',
+      '#FF7971',
+    ]);
+    expect(m.colorScheme).toMatchObject({
+      primary: '#0083C4',
+      secondary: '#1F74B0',
+      surface: '#C6CAD3',
+      background: '#E8EAF0',
+      error: '#B00020',
+    });
+    expect(m.raisedButton).toMatchObject({
+      foreground: '#FFFFFF',
+      elevation: 2,
+      padding: { top: 5, right: 10, bottom: 5, left: 10 },
+      shape: 'stadium',
+    });
     expect(m.appBar).toMatchObject({ background: '#0083C4', titleColor: '#FFFFFF', titleFontWeight: 700, statusBarIcons: 'dark' });
     expect(m.bottomNavigationBar).toMatchObject({ background: '#FFFFFF', selectedColor: '#0083C4', unselectedColor: '#C6CAD3' });
   });
@@ -109,15 +137,26 @@ describe('applyTheme', () => {
     return root;
   };
   const rulesFor = (selector: string) =>
-    [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]).filter((r) => r instanceof CSSStyleRule && r.selectorText === selector);
+    [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter((r) => r instanceof CSSStyleRule && r.selectorText === selector);
 
   it('puts the sizes of the theme on the root, for the app and for Ionic', () => {
     const root = themedRoot(appThemeData(Medium));
     const probe = onRoot(root);
-    expect([probe('--app-text-title-large-size'), probe('--app-raised-button-font-size'), probe('--ion-color-primary')]).toEqual(['16px', '16px', '#0083C4']);
+    // Colours compare without regard to case: the stylesheet writes its hex digits in lower case.
+    expect([
+      probe('--app-text-title-large-size'),
+      probe('--app-raised-button-font-size'),
+      probe('--ion-color-primary').toUpperCase(),
+    ]).toEqual(['16px', '16px', '#0083C4']);
     expect(root.dataset.appTheme).toBe('AppTheme.Medium');
     applyTheme(root, appThemeData(Larger));
-    expect([probe('--app-text-title-large-size'), probe('--app-raised-button-font-size'), probe('--app-bottom-bar-icon-size')]).toEqual(['18px', '14px', '22px']);
+    expect([probe('--app-text-title-large-size'), probe('--app-raised-button-font-size'), probe('--app-bottom-bar-icon-size')]).toEqual([
+      '18px',
+      '14px',
+      '22px',
+    ]);
     expect(root.dataset.appTheme).toBe('AppTheme.Larger');
     // The rules for Ionic's parts are in the page once.
     expect(rulesFor('ion-button.button-solid')).toHaveLength(1);
@@ -139,10 +178,21 @@ describe('applyTheme', () => {
     for (const role of textRoles) {
       const name = `--app-text-${kebab(role)}`;
       const { fontSize, fontWeight, color } = data.textTheme[role];
-      expect([css(`${name}-size`), css(`${name}-weight`), colour(css(`${name}-color`))], role).toEqual([`${fontSize}px`, String(fontWeight), colour(color)]);
+      expect([css(`${name}-size`), css(`${name}-weight`), colour(css(`${name}-color`))], role).toEqual([
+        `${fontSize}px`,
+        String(fontWeight),
+        colour(color),
+      ]);
     }
-    expect([css('--app-raised-button-font-size'), css('--app-text-button-font-size'), css('--app-app-bar-title-size'), css('--app-bottom-bar-icon-size')]).toEqual(
-      [data.raisedButton.fontSize, data.textButton.fontSize, data.appBar.titleFontSize, data.bottomNavigationBar.iconSize].map((n) => `${n}px`),
+    expect([
+      css('--app-raised-button-font-size'),
+      css('--app-text-button-font-size'),
+      css('--app-app-bar-title-size'),
+      css('--app-bottom-bar-icon-size'),
+    ]).toEqual(
+      [data.raisedButton.fontSize, data.textButton.fontSize, data.appBar.titleFontSize, data.bottomNavigationBar.iconSize].map(
+        (n) => `${n}px`,
+      ),
     );
     expect(css('--app-app-bar-title-weight')).toBe(String(data.appBar.titleFontWeight));
     const colours: [string, string, string][] = [
@@ -180,7 +230,10 @@ describe('shared layout values', () => {
 describe('shared layout values in the stylesheet', () => {
   // The four sides or corners of a CSS value of one to four lengths: "8px" is "8px 8px 8px 8px".
   const fourOf = (value: string) => {
-    const [a, b = a, c = a, d = b] = value.trim().split(/\s+/).map((v) => (v === '0' ? '0px' : v));
+    const [a, b = a, c = a, d = b] = value
+      .trim()
+      .split(/\s+/)
+      .map((v) => (v === '0' ? '0px' : v));
     return [a, b, c, d];
   };
   it.each([

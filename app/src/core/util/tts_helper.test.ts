@@ -149,8 +149,7 @@ describe('TTSHelper', () => {
   it('drops an utterance whose online voice was still loading when a later one started', async () => {
     const tts = await service('wifi', ['ko-KR']);
     let answerFirst!: (ok: boolean) => void;
-    platform.loads = (url) =>
-      new URL(url).searchParams.get('q') === '하나' ? new Promise<boolean>((r) => (answerFirst = r)) : true;
+    platform.loads = (url) => (new URL(url).searchParams.get('q') === '하나' ? new Promise<boolean>((r) => (answerFirst = r)) : true);
     const first = tts.toSpeakOnlyText(page, '하나');
     await vi.waitFor(() => expect(answerFirst).toBeTypeOf('function'));
     await tts.toSpeakOnlyText(page, '둘');

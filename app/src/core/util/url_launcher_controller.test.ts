@@ -20,6 +20,7 @@ function setUp(launcher: Launcher) {
 
 describe('launchURL', () => {
   const web = (url: string) => url.startsWith('https://');
+  // prettier-ignore
   it.each([
     ['https://play.google.com/store/apps/details?id=com.google.android.tts', ['https://play.google.com/store/apps/details?id=com.google.android.tts'], []],
     ['market://details?id=com.google.android.tts', [], ['Cannot open the link']],

@@ -68,7 +68,9 @@ describe('download page', () => {
     act(() => transfer.last.progress(1, 4));
     await act(async () => transfer.last.end(new DatabaseDownloadError('network', 'connection reset')));
     expect(await screen.findByRole('alert')).toHaveTextContent(tr('network.dioError.other_error'));
-    expect(document.querySelector('[data-animation]')?.getAttribute('data-animation')).toBe('assets/images/error/lottie_json/no_internet_404.json');
+    expect(document.querySelector('[data-animation]')?.getAttribute('data-animation')).toBe(
+      'assets/images/error/lottie_json/no_internet_404.json',
+    );
 
     await userEvent.click(screen.getByText(tr('downloadscreen.retry_download')));
     await vi.waitFor(() => expect(transfer.calls).toHaveLength(2));

@@ -38,9 +38,7 @@ export function QuerryUserDownloadScreen() {
             <IonButton fill="clear" onClick={() => navigator.pop()}>
               {tr('downloadscreen.selectAgainLanguage')}
             </IonButton>
-            <IonButton onClick={() => void navigator.pushReplacementNamed('/download')}>
-              {tr('downloadscreen.continue_download')}
-            </IonButton>
+            <IonButton onClick={() => void navigator.pushReplacementNamed('/download')}>{tr('downloadscreen.continue_download')}</IonButton>
           </div>
         </div>
       </IonContent>

@@ -47,7 +47,10 @@ function show() {
   render(<Navigator initialRoute="/selectLanguageScreen" onGenerateRoute={routes} />);
   const user = userEvent.setup();
   const rows = () => within(screen.getByRole('listbox')).getAllByRole('option');
-  const selected = () => rows().filter((r) => r.getAttribute('aria-selected') === 'true').map((r) => r.textContent);
+  const selected = () =>
+    rows()
+      .filter((r) => r.getAttribute('aria-selected') === 'true')
+      .map((r) => r.textContent);
   const pick = (label: string) => user.click(screen.getByRole('option', { name: label }));
   const proceed = () => user.click(screen.getByText(tr('selectLanguageScreen.btnContinue')));
   return { user, rows, selected, pick, proceed };
@@ -142,10 +145,41 @@ describe('language choice', () => {
 describe('asterisk runs', () => {
   it.each([
     ['no asterisks', 'Download 5 MB now', [['Download 5 MB now', false]]],
-    ['one pair', 'Size (*5 MB*).', [['Size (', false], ['5 MB', true], [').', false]]],
-    ['two pairs', '*a* and *b*', [['a', true], [' and ', false], ['b', true]]],
-    ['an odd one out', '*a* b*', [['a', true], [' b*', false]]],
-    ['an empty pair', 'x ** y', [['x ', false], ['', true], [' y', false]]],
+    [
+      'one pair',
+      'Size (*5 MB*).',
+      [
+        ['Size (', false],
+        ['5 MB', true],
+        [').', false],
+      ],
+    ],
+    [
+      'two pairs',
+      '*a* and *b*',
+      [
+        ['a', true],
+        [' and ', false],
+        ['b', true],
+      ],
+    ],
+    [
+      'an odd one out',
+      '*a* b*',
+      [
+        ['a', true],
+        [' b*', false],
+      ],
+    ],
+    [
+      'an empty pair',
+      'x ** y',
+      [
+        ['x ', false],
+        ['', true],
+        [' y', false],
+      ],
+    ],
   ])('%s', (_name, text, runs) => {
     expect(splitByPatterns(text, [asteriskPattern]).map((r) => [r.text, r.style !== undefined])).toEqual(runs);
   });

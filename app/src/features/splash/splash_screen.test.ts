@@ -103,7 +103,15 @@ describe('start-up sequence', () => {
   });
 
   it('with a stored account: no registration, its id published before the next page', async () => {
-    const account = new AccountObj({ id: 7, avatar: 'a.png', name: 'Mina', email: '', type_account: 'normal', device_id: 'd', remember_token: 't' });
+    const account = new AccountObj({
+      id: 7,
+      avatar: 'a.png',
+      name: 'Mina',
+      email: '',
+      type_account: 'normal',
+      device_id: 'd',
+      remember_token: 't',
+    });
     await AppConfig.instance().setAccount(account);
     setConnectivity(new FakeConnectivity('wifi'));
     const { navigator, replaced } = fakeNavigator();
@@ -143,9 +151,13 @@ describe('start-up sequence', () => {
       const { navigator, replaced } = fakeNavigator();
       setConnectivity(new FakeConnectivity('none'));
       let settled = false;
-      const run = runStartUp({ config: AppConfig.instance(), database: app, signBloc: new SignBloc(defaultAccount()), navigator, api }).then(
-        () => (settled = true),
-      );
+      const run = runStartUp({
+        config: AppConfig.instance(),
+        database: app,
+        signBloc: new SignBloc(defaultAccount()),
+        navigator,
+        api,
+      }).then(() => (settled = true));
       await vi.waitFor(() => expect(replaced).toEqual(['/dictionaryScreen']));
       expect(settled).toBe(false);
       await vi.advanceTimersByTimeAsync(10_000);

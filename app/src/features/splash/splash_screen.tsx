@@ -81,8 +81,14 @@ export async function runStartUp({ config, database, signBloc, navigator, api }:
   const tts = TTSHelper.instance();
   const speech = bestEffort('speech service', async () => {
     await withinMs(tts.initTTS(), SPEECH_WAIT_MS);
-    await withinMs(config.getSpeechRate().then((rate) => tts.setSpeedTTS(rate)), SPEECH_WAIT_MS);
-    await withinMs(config.getVolumnSpeaker().then((volume) => tts.setVolumnTTS(volume)), SPEECH_WAIT_MS);
+    await withinMs(
+      config.getSpeechRate().then((rate) => tts.setSpeedTTS(rate)),
+      SPEECH_WAIT_MS,
+    );
+    await withinMs(
+      config.getVolumnSpeaker().then((volume) => tts.setVolumnTTS(volume)),
+      SPEECH_WAIT_MS,
+    );
   });
   void navigator.pushReplacementNamed(await routeAfterSplash(database));
   await speech;

@@ -61,9 +61,7 @@ const stripBoldTags = (run: string) => run.replaceAll(OPEN, '').replaceAll(CLOSE
 
 /** Cuts `text` into runs: what the patterns pick (the earliest first) in their style, the rest plain. */
 export function splitByPatterns<S>(text: string, patterns: readonly RichTextPattern<S>[]): TextRun<S>[] {
-  const picked = patterns
-    .flatMap((pattern) => pattern.matches(text).map((m) => ({ ...m, pattern })))
-    .sort((a, b) => a.start - b.start);
+  const picked = patterns.flatMap((pattern) => pattern.matches(text).map((m) => ({ ...m, pattern }))).sort((a, b) => a.start - b.start);
   const runs: TextRun<S>[] = [];
   let at = 0;
   for (const m of picked) {

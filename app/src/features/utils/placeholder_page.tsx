@@ -14,4 +14,3 @@ export function PlaceholderPage({ title }: { title: string }) {
     </IonPage>
   );
 }
-

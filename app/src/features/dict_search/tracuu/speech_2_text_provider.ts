@@ -11,9 +11,33 @@ import { AppConfig } from '#core/util/app_config.ts';
 
 /** The recognition locales offered, compared by exact text. */
 export const ALLOWED_SPEECH_LOCALE_IDS: readonly string[] = [
-  'en-US', 'en-GB', 'ko-KR', 'ja-JP', 'zh-HK', 'zh-CN', 'zh-TW', 'vi-VN', 'es-ES', 'ru-RU',
-  'en_US', 'en_GB', 'ko_KR', 'ja_JP', 'zh_HK', 'zh_CN', 'zh_TW', 'vi_VN', 'es_ES', 'ru_RU',
-  'cmn_CN', 'cmn_TW', 'yue_HK', 'zh', 'yue-Hant-HK', 'cmn-Hans-CN', 'cmn-Hant-TW',
+  'en-US',
+  'en-GB',
+  'ko-KR',
+  'ja-JP',
+  'zh-HK',
+  'zh-CN',
+  'zh-TW',
+  'vi-VN',
+  'es-ES',
+  'ru-RU',
+  'en_US',
+  'en_GB',
+  'ko_KR',
+  'ja_JP',
+  'zh_HK',
+  'zh_CN',
+  'zh_TW',
+  'vi_VN',
+  'es_ES',
+  'ru_RU',
+  'cmn_CN',
+  'cmn_TW',
+  'yue_HK',
+  'zh',
+  'yue-Hant-HK',
+  'cmn-Hans-CN',
+  'cmn-Hant-TW',
 ];
 const allowed = new Set(ALLOWED_SPEECH_LOCALE_IDS);
 

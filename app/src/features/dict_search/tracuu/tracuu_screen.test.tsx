@@ -71,7 +71,8 @@ afterEach(() => {
 });
 
 /** The events sent, as [text, direction, segmentation]. */
-const events = () => add.mock.calls.map(([e]) => [(e as FetchSearch).textSearch, (e as FetchSearch).typeLookUp, (e as FetchSearch).autoSegmentSentence]);
+const events = () =>
+  add.mock.calls.map(([e]) => [(e as FetchSearch).textSearch, (e as FetchSearch).typeLookUp, (e as FetchSearch).autoSegmentSentence]);
 
 function tab(initialText = '') {
   return (
@@ -190,7 +191,11 @@ describe('searching', () => {
       vi.advanceTimersByTime(200);
     });
     expect(await screen.findByText(HINT)).toBeInTheDocument();
-    expect(events()).toEqual([['', true, true], [typed, true, true], ['', true, true]]);
+    expect(events()).toEqual([
+      ['', true, true],
+      [typed, true, true],
+      ['', true, true],
+    ]);
   });
 });
 
@@ -201,7 +206,10 @@ describe('the direction label', () => {
     await userEvent.click(label());
     await waitFor(() => expect(label()).toHaveTextContent(NGUOC));
     expect(await AppConfig.instance().getTypeLookUp()).toBe(false);
-    expect(events()).toEqual([['', true, true], ['', false, true]]);
+    expect(events()).toEqual([
+      ['', true, true],
+      ['', false, true],
+    ]);
     expect(screen.getByText(HINT)).toBeInTheDocument();
 
     await userEvent.click(label());
@@ -227,7 +235,12 @@ describe('the direction label', () => {
 
 describe('the fall-back result', () => {
   it.each<[string, { orig?: string; src_translit?: string; trans?: string }, string[], number]>([
-    ['a whole translation', { orig: '안녕하세요', src_translit: 'annyeonghaseyo', trans: 'hello' }, ['안녕하세요', 'annyeonghaseyo', 'hello'], 1],
+    [
+      'a whole translation',
+      { orig: '안녕하세요', src_translit: 'annyeonghaseyo', trans: 'hello' },
+      ['안녕하세요', 'annyeonghaseyo', 'hello'],
+      1,
+    ],
     ['a translation alone', { trans: 'hello' }, ['hello'], 0],
   ])('%s: its lines, the attribution, and a speaker for the original', async (_, answer, lines, speakers) => {
     setConnectivity(new FakeConnectivity('none'));
@@ -262,7 +275,10 @@ describe('the fall-back result', () => {
 
     await userEvent.click(segmentation());
     await waitFor(() => expect(segmentation()).toHaveAttribute('aria-checked', String(after)));
-    expect(events()).toEqual([['zzz school', false, first], ['zzz school', false, !first]]);
+    expect(events()).toEqual([
+      ['zzz school', false, first],
+      ['zzz school', false, !first],
+    ]);
     expect(fakeUi.toasts).toEqual(toasts);
     expect(await screen.findByText('school')).toBeInTheDocument();
   });

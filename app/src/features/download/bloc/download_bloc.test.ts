@@ -90,7 +90,14 @@ describe('DownloadBloc', () => {
     expect(percentBloc.state.percent).toBe(40);
     mode = 'file';
     await start();
-    expect(kinds(seen)).toEqual(['DownloadLoading', 'DownloadFailed', 'DownloadLoading', 'DownloadFailed', 'DownloadLoading', 'DownloadDone']);
+    expect(kinds(seen)).toEqual([
+      'DownloadLoading',
+      'DownloadFailed',
+      'DownloadLoading',
+      'DownloadFailed',
+      'DownloadLoading',
+      'DownloadDone',
+    ]);
     const failures = [seen[1], seen[3]].map((s) => (s as DownloadFailed).failure as RemoteFailure);
     expect(failures.map((f) => [f.message, f.code])).toEqual([
       ['T:network.dioError.other_error', 404],

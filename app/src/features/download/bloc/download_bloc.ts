@@ -24,7 +24,11 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
     emit(new DownloadLoading());
     const { percentBloc } = event.context;
     try {
-      const result = await this.#app.downloadDatabase((p) => void percentBloc.add(new UpdatePercent(p)), this.#abort.signal, this.#settings);
+      const result = await this.#app.downloadDatabase(
+        (p) => void percentBloc.add(new UpdatePercent(p)),
+        this.#abort.signal,
+        this.#settings,
+      );
       emit(result.isLeft ? new DownloadFailed(result.left) : new DownloadDone());
     } catch (e) {
       // Whatever went wrong, the page gets its failure view and retry instead of a spinner for ever.

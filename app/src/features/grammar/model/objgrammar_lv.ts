@@ -17,4 +17,10 @@ export class ObjGrammarLV {
   }
 }
 
-const COLUMNS: ColumnTable<ObjGrammarLV> = { id: requiredInt, level: intOrZero, title: textOrEmpty, mean: textOrEmpty, yeuthich: intOrZero };
+const COLUMNS: ColumnTable<ObjGrammarLV> = {
+  id: requiredInt,
+  level: intOrZero,
+  title: textOrEmpty,
+  mean: textOrEmpty,
+  yeuthich: intOrZero,
+};

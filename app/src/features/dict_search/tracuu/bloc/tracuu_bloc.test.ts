@@ -99,6 +99,7 @@ describe('TraCuuBloc', () => {
     expect(sentence).not.toHaveBeenCalled();
   });
 
+  // prettier-ignore
   it.each<[string, string, boolean, () => void, object | null, string[] | null]>([
     ['no connection, sentence rows', 'zzz school', false, () => (services.translate = new APIGoogleTranslate({ base: refused })), {}, ['tb_dict_lako:school']],
     ['an error status, sentence rows', 'zzz school', false, () => (answers['zzz school'] = 500), {}, ['tb_dict_lako:school']],
@@ -175,10 +176,14 @@ describe('TraCuuBloc', () => {
     await bloc.add(new FetchSearch('학생', true, false));
     expect(word.mock.calls.map((c) => c[1])).toEqual(['학', 'qqq', '학생', '학생']);
     expect(kinds(seen)).toEqual([
-      'SearchStateLoading', 'SearchStateDoneTraTu',
-      'SearchStateLoading', 'SearchStateDoneTraCau',
-      'SearchStateLoading', 'SearchStateDoneTraTu',
-      'SearchStateLoading', 'SearchStateDoneTraTu',
+      'SearchStateLoading',
+      'SearchStateDoneTraTu',
+      'SearchStateLoading',
+      'SearchStateDoneTraCau',
+      'SearchStateLoading',
+      'SearchStateDoneTraTu',
+      'SearchStateLoading',
+      'SearchStateDoneTraTu',
     ]);
     expect(words(seen[1])).toEqual(['tb_dict_kola:학교', 'tb_dict_kola:학생']);
     expect(words(bloc.state)).toEqual(['tb_dict_kola:학생']);

@@ -5,6 +5,7 @@ const group = (...means: string[]) => ({ kind: 'noun', means: means.map((mean) =
 const json = (...groups: unknown[]) => JSON.stringify(groups);
 
 describe('GET_CONTENT_GENERAL', () => {
+  // prettier-ignore
   it.each([
     ['one group with one meaning, without its number', json(group('school')), 'school\n'],
     ['one group with five meanings: the first three', json(group('a', 'b', 'c', 'd', 'e')), '1. a\n2. b\n3. c\n'],
@@ -33,7 +34,14 @@ describe('ObjTraCuu readers', () => {
 
   it('read the four kinds of rows', async () => {
     const kola = await ObjTraCuu.fromMapKoLa({ id: 7, word: '학교', romaja: 'hakgyo', content, timestamp: 1766000000123 });
-    expect({ ...kola }).toEqual({ id_table: 7, name_table: 'tb_dict_kola', word: '학교', romaja: 'hakgyo', content: 'school\n', timestamp: 1766000000123 });
+    expect({ ...kola }).toEqual({
+      id_table: 7,
+      name_table: 'tb_dict_kola',
+      word: '학교',
+      romaja: 'hakgyo',
+      content: 'school\n',
+      timestamp: 1766000000123,
+    });
     const lako = await ObjTraCuu.fromMapLaKo({ id: 3, word: null, phonetic: 'x', content: null, timestamp: null });
     expect({ ...lako }).toEqual({ id_table: 3, name_table: 'tb_dict_lako', word: '', romaja: '', content: '', timestamp: 0 });
     const exRow = { id: 9, word: '학교에 가요.', romaja: null, content: content, timestamp: 0 };

@@ -29,7 +29,15 @@ afterAll(() => {
 });
 
 const account = (id: number, token: string, name = `user${id}`) =>
-  new AccountObj({ id, avatar: 'ada.png', name, email: `${name}@mail.test`, type_account: 'normal', device_id: 'dev-1', remember_token: token });
+  new AccountObj({
+    id,
+    avatar: 'ada.png',
+    name,
+    email: `${name}@mail.test`,
+    type_account: 'normal',
+    device_id: 'dev-1',
+    remember_token: token,
+  });
 const fields = (a: AccountObj) => ({ ...a });
 const stored = async () => fields(await AppConfig.instance().getAccount());
 
@@ -114,7 +122,15 @@ describe('SignBloc sign-in and sign-out', () => {
     const [a, b] = [(states[1] as SignStateDone).accountCurrent, (states[3] as SignStateDone).accountCurrent];
     expect(a).not.toBe(first);
     expect(b).not.toBe(a);
-    expect(fields(b)).toEqual({ id: -1, avatar: 'ada.png', name: '', email: '', type_account: 'normal', device_id: '', remember_token: '' });
+    expect(fields(b)).toEqual({
+      id: -1,
+      avatar: 'ada.png',
+      name: '',
+      email: '',
+      type_account: 'normal',
+      device_id: '',
+      remember_token: '',
+    });
     expect(await stored()).toEqual(fields(b));
     expect([localStorage.getItem('CapacitorStorage.account_id'), secure.entries.get('account_remember_token')]).toEqual(['-1', '']);
     expect(AccountStore.id_account).toBe(-1);

@@ -44,8 +44,10 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
 
   protected async onEvent(event: SignEvent, emit: Emit<SignState>): Promise<void> {
     if (event instanceof UpdateAvatar) return this.#updateAvatar(event, emit);
-    if (event instanceof UpdateEmail) return this.#rename('/renameEmailUser', { newEmail: event.newEmail }, (a) => (a.email = event.newEmail), emit);
-    if (event instanceof UpdateName) return this.#rename('/renameNameUser', { newName: event.newName }, (a) => (a.name = event.newName), emit);
+    if (event instanceof UpdateEmail)
+      return this.#rename('/renameEmailUser', { newEmail: event.newEmail }, (a) => (a.email = event.newEmail), emit);
+    if (event instanceof UpdateName)
+      return this.#rename('/renameNameUser', { newName: event.newName }, (a) => (a.name = event.newName), emit);
     if (event instanceof SignInAccount) return this.#signIn(event.account, emit);
     if (event instanceof SignOutAccount) return this.#signIn(defaultAccount(), emit);
   }
