@@ -1,10 +1,12 @@
 #!/usr/bin/env bash
-# npm test: type check, unit tests (Node, on the real engine; the server's on SQLite and, where PostgreSQL
-# is installed, on a throw-away cluster), then the browser tests in Chromium.
+# npm test: type check, code and layer rules (eslint, prettier, knip), unit tests (Node, on the real engine;
+# the server's on SQLite and, where PostgreSQL is installed, on a throw-away cluster), then the browser tests
+# in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 sh scripts/setup-debian.sh
 npx tsc -p .
+npm run --silent lint
 
 # The cluster lives for this run only: its URL goes to the server tests, and it is stopped on exit.
 set +e
