@@ -3,7 +3,7 @@
 // `createStaticServer` serves only these files (the benchmarks use it).
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SendOptions } from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 export interface StaticServerOptions {
@@ -50,6 +50,9 @@ function isServable(urlPath: string): boolean {
 
 /** One file name, as the dictionary builder writes them. */
 const DICT_NAME = /^\/[A-Za-z0-9][A-Za-z0-9._-]*$/;
+
+// A dictionary file read in 1 MiB pieces (`send` takes the option; the plugin's types do not list it).
+const DICT_SEND: SendOptions & { highWaterMark: number } = { ...WHOLE_FILES, contentType: false, highWaterMark: 1 << 20 };
 
 /** The app's own page paths (no dot in the last segment, outside the download folder) get the app. */
 export function isAppPage(req: FastifyRequest): boolean {
@@ -103,20 +106,14 @@ export async function registerStaticFiles(app: FastifyInstance, opts: StaticServ
         reply.header('cache-control', file.startsWith(assets) ? 'public, max-age=3600' : 'no-cache');
       },
     });
-    await files.register(fastifyStatic, {
-      serve: true,
-      root: dictDir,
-      prefix: DICT_PATH,
-      decorateReply: false,
+    // A route of its own instead of the plugin's: a dictionary file is hundreds of megabytes, and the plugin
+    // reads it in the file stream's small default pieces, at a quarter of the speed.
+    files.get<{ Params: { name: string } }>(`${DICT_PATH}:name`, (req, reply) => {
+      const { name } = req.params;
+      if (!DICT_NAME.test(`/${name}`)) return reply.callNotFound();
+      fileHeaders(reply, name);
       // Never compressed: the app shows the download's progress against the file's length.
-      preCompressed: false,
-      allowedPath: (path) => DICT_NAME.test(path),
-      contentType: false,
-      ...WHOLE_FILES,
-      setHeaders: (reply, file) => {
-        fileHeaders(reply, file);
-        reply.header('cache-control', 'no-cache');
-      },
+      return reply.header('cache-control', 'no-cache').sendFile(name, dictDir, DICT_SEND);
     });
   });
 }
