@@ -126,23 +126,32 @@ describe('a built dictionary file', () => {
 });
 
 describe('tb_romaja', () => {
-  it('romanises every syllable from its jamo, finals as before a vowel', () => {
+  it('romanises every syllable from its jamo, finals as at a word end unless the ending rules mend them', () => {
     const cases: [string, string][] = [
       ['가', 'ga'],
       ['한', 'han'],
       ['국', 'guk'],
-      ['읽', 'ilg'],
-      ['값', 'gaps'],
+      ['읽', 'ik'],
+      ['닭', 'dak'],
+      ['값', 'gap'],
+      ['없', 'eop'],
+      ['삶', 'sam'],
+      ['덟', 'deol'],
+      ['앉', 'an'],
       ['옷', 'os'],
       ['있', 'iss'],
       ['젖', 'jeoj'],
-      ['꽃', 'kkoch'],
+      ['꽃', 'kkot'],
+      ['밭', 'bat'],
       ['밖', 'bakk'],
+      ['엌', 'eok'],
       ['뭐', 'mweo'],
       ['의', 'yi'],
-      ['힣', 'hih'],
-      ['쀍', 'ppwelg'],
+      ['좋', 'jo'],
+      ['힣', 'hi'],
+      ['쀍', 'ppwek'],
       ['않', 'an'],
+      ['싫', 'sil'],
     ];
     for (const [ch, r] of cases) expect(syllableRomaja(ch), ch).toBe(r);
     expect(() => syllableRomaja('a')).toThrow();

@@ -18,8 +18,25 @@ describe('convertKorean2Romaja', () => {
     ['"학"', 'hak'],
     ["it's cats.", 'itt catt.'],
     ['학학학', 'hakhakhak'],
-    ['꽃, 꽃.', 'kkoch, kkoch.'],
+    ['꽃, 꽃.', 'kkot, kkot.'],
     ['日本 사과', '日本 sagwa'],
+    // Finals at a word end, before a consonant and before a vowel, as far as single syllables reach.
+    ['꽃', 'kkot'],
+    ['닭', 'dak'],
+    ['값', 'gap'],
+    ['흙.', 'heuk.'],
+    ['여덟', 'yeodeol'],
+    ['삶', 'sam'],
+    ['앉다', 'anda'],
+    ['읽다', 'ikda'],
+    ['없다.', 'eopda.'],
+    ['부엌', 'bueok'],
+    ['밭', 'bat'],
+    ['옷이 있어요.', 'osi isseoyo.'],
+    ['밖에 낮.', 'bakke nat.'],
+    ['떡볶이', 'tteokbokki'],
+    ['맛 좋아요.', 'mat joayo.'],
+    ['많이 놓아요.', 'mani noayo.'],
   ])('%s -> %s', async (text, romaja) => {
     expect(await convertKorean2Romaja(db, text)).toBe(romaja);
   });
