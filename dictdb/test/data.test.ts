@@ -45,6 +45,15 @@ describe('the source data', () => {
   });
 });
 
+describe('the verb conjugations', () => {
+  it('give each form of a verb once', () => {
+    const repeated = source.verbs.flatMap((v) =>
+      v.forms.filter((f, i) => v.forms.findIndex((g) => g.conjugation === f.conjugation) !== i).map((f) => `${v.word} ${f.conjugation}`),
+    );
+    expect(repeated).toEqual([]);
+  });
+});
+
 describe('the built files', () => {
   it('are named and sized as the translations say', () => {
     for (const lang of LANGUAGES) {
