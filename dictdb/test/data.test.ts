@@ -43,6 +43,14 @@ describe('the source data', () => {
     }
     expect(bad).toEqual([]);
   });
+
+  it('writes English pronunciations in American notation', () => {
+    // Length marks and the British vowels of "go" and "hot" belong to the other notation.
+    const british = source.headwords.flatMap((h) =>
+      h.senses.flatMap((s) => (s.gloss?.en ?? []).filter((g) => /ː|əʊ|ɒ/.test(g.p ?? '')).map((g) => `${h.word} ${g.w} ${g.p}`)),
+    );
+    expect(british).toEqual([]);
+  });
 });
 
 describe('the verb conjugations', () => {
