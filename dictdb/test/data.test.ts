@@ -44,6 +44,14 @@ describe('the source data', () => {
     expect(bad).toEqual([]);
   });
 
+  it('links synonyms, antonyms and related words only to headwords, so a tap on one finds it', () => {
+    const headwords = new Set(source.headwords.map((h) => h.word));
+    const dangling = source.headwords.flatMap((h) =>
+      (h.synonyms ?? []).flatMap((g) => g.words.filter((w) => !headwords.has(w)).map((w) => `${h.word} -> ${w}`)),
+    );
+    expect(dangling).toEqual([]);
+  });
+
   it('writes English pronunciations in American notation', () => {
     // Length marks and the British vowels of "go" and "hot" belong to the other notation.
     const british = source.headwords.flatMap((h) =>
