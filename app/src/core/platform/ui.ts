@@ -1,4 +1,4 @@
-// What core services show on screen without knowing the screens: short toasts and the voice set-up guide.
+// What core services show on screen without knowing the screens: toasts and the voice set-up guide.
 // The toast is the platform's own on phones and a small element of the page in a browser; the guide is a
 // screen part that the app registers. Tests install a FakeUi.
 import { Capacitor } from '@capacitor/core';
@@ -8,9 +8,11 @@ import type { SpeechSystem } from './tts.ts';
 export interface Ui {
   /** Opens the guide to installing a Korean voice with the steps of `system`; does not wait for it to close. */
   showVoiceSetupGuide(system: SpeechSystem): void;
-  /** Shows a short toast. */
-  showToast(text: string): Promise<void>;
+  /** Shows a toast, short unless told otherwise. */
+  showToast(text: string, length?: ToastLength): Promise<void>;
 }
+
+export type ToastLength = 'short' | 'long';
 
 export type VoiceSetupGuide = (system: SpeechSystem) => void;
 
@@ -21,9 +23,9 @@ export function registerVoiceSetupGuide(show: VoiceSetupGuide | null): void {
   guide = show;
 }
 
-const TOAST_MS = 2000;
+const TOAST_MS: Record<ToastLength, number> = { short: 2000, long: 3500 };
 
-function showPageToast(text: string): void {
+function showPageToast(text: string, length: ToastLength): void {
   document.querySelector('[data-app-toast]')?.remove();
   const el = document.createElement('div');
   el.dataset.appToast = '';
@@ -45,7 +47,7 @@ function showPageToast(text: string): void {
     pointerEvents: 'none',
   });
   document.body.append(el);
-  setTimeout(() => el.remove(), TOAST_MS);
+  setTimeout(() => el.remove(), TOAST_MS[length]);
 }
 
 class PlatformUi implements Ui {
@@ -54,9 +56,9 @@ class PlatformUi implements Ui {
     guide(system);
   }
 
-  async showToast(text: string): Promise<void> {
-    if (Capacitor.isNativePlatform()) await Toast.show({ text, duration: 'short' });
-    else showPageToast(text);
+  async showToast(text: string, length: ToastLength = 'short'): Promise<void> {
+    if (Capacitor.isNativePlatform()) await Toast.show({ text, duration: length });
+    else showPageToast(text, length);
   }
 }
 
@@ -64,12 +66,15 @@ class PlatformUi implements Ui {
 export class FakeUi implements Ui {
   readonly guides: SpeechSystem[] = [];
   readonly toasts: string[] = [];
+  /** The length of each toast in `toasts`. */
+  readonly lengths: ToastLength[] = [];
 
   showVoiceSetupGuide(system: SpeechSystem): void {
     this.guides.push(system);
   }
-  async showToast(text: string): Promise<void> {
+  async showToast(text: string, length: ToastLength = 'short'): Promise<void> {
     this.toasts.push(text);
+    this.lengths.push(length);
   }
 }
 
