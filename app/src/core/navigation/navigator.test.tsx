@@ -10,6 +10,7 @@ import {
   PageRoute,
   RouteException,
   useNavigator,
+  usePageOverlays,
   usePageStatus,
   type Page,
   type RouteSettings,
@@ -119,6 +120,68 @@ describe('Navigator', () => {
   it('the first page offers no way back', () => {
     start();
     expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
+  });
+});
+
+describe('page overlays', () => {
+  /** A page that shows a note over itself; the note can push a page and take itself away. */
+  function OverlayPage() {
+    const navigator = useNavigator();
+    const overlays = usePageOverlays();
+    const open = () => {
+      const hide = overlays.show(<Note onHide={() => hide()} />);
+    };
+    return (
+      <section aria-label="with notes">
+        <button onClick={open}>note</button>
+        {usePageStatus().canPop && <button onClick={() => navigator.pop()}>back</button>}
+      </section>
+    );
+  }
+  function Note({ onHide }: { onHide: () => void }) {
+    const navigator = useNavigator();
+    const [said, setSaid] = useState('');
+    return (
+      <aside aria-label="note">
+        <button onClick={() => void navigator.push(<PickerPage />).then((r) => setSaid(`picked ${String(r)}`))}>pick</button>
+        <button onClick={onHide}>hide</button>
+        <output>{said}</output>
+      </aside>
+    );
+  }
+  function openOverlayPage() {
+    render(
+      <Navigator
+        onGenerateRoute={(s) => {
+          if (s.name === '/') return new PageRoute(() => <NotePage title="home" />);
+          if (s.name === '/a') return new PageRoute(() => <OverlayPage />);
+          throw new RouteException();
+        }}
+      />,
+    );
+    return click('open a');
+  }
+  const notes = () => screen.queryAllByRole('complementary', { hidden: true }).length;
+
+  it('draw over their page, push for it, and go when taken away', async () => {
+    await openOverlayPage();
+    await click('note');
+    await click('note');
+    expect(notes()).toBe(2);
+    await userEvent.click(screen.getAllByRole('button', { name: 'pick' })[0]!);
+    expect(shown()).toBe('picker');
+    await click('apple');
+    expect(screen.getAllByRole('status')[0]).toHaveTextContent('picked 사과');
+    await userEvent.click(screen.getAllByRole('button', { name: 'hide' })[0]!);
+    expect(notes()).toBe(1);
+  });
+
+  it('close with their page', async () => {
+    await openOverlayPage();
+    await click('note');
+    await userEvent.click(screen.getAllByRole('button', { name: 'back' }).at(-1)!);
+    expect(shown()).toBe('home');
+    expect(notes()).toBe(0);
   });
 });
 

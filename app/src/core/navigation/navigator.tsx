@@ -3,6 +3,8 @@
 import {
   cloneElement,
   createContext,
+  Fragment,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -35,6 +37,22 @@ interface PageStatus {
 }
 
 const PageContext = createContext<PageStatus | null>(null);
+
+/**
+ * What a page shows over itself (its dialogs and sheets). They are drawn as part of the page, so they close
+ * with it, and act for it: a page pushed from one of them is pushed by the page.
+ */
+export interface PageOverlays {
+  /** Draws `overlay` over the page until the returned function is called or the page closes. */
+  show(overlay: ReactElement): () => void;
+}
+
+const OverlaysContext = createContext<PageOverlays | null>(null);
+
+interface Overlay {
+  readonly id: number;
+  readonly element: ReactElement;
+}
 
 export interface NavigatorProps {
   /** The route name of the first page. */
@@ -87,6 +105,14 @@ interface PageSlotProps {
 function PageSlot({ entry, index, isCurrent, redrawKey }: PageSlotProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const status = useMemo<PageStatus>(() => ({ key: entry.key, isCurrent, canPop: isCurrent && index > 0 }), [entry.key, isCurrent, index]);
+  const [overlays, setOverlays] = useState<readonly Overlay[]>([]);
+  const nextOverlay = useRef(0);
+  const show = useCallback((element: ReactElement) => {
+    const id = ++nextOverlay.current;
+    setOverlays((list) => [...list, { id, element }]);
+    return () => setOverlays((list) => list.filter((o) => o.id !== id));
+  }, []);
+  const host = useMemo<PageOverlays>(() => ({ show }), [show]);
 
   useLayoutEffect(() => {
     // A page pushed over another slides in; the first page simply appears.
@@ -113,7 +139,14 @@ function PageSlot({ entry, index, isCurrent, redrawKey }: PageSlotProps): ReactN
         contentVisibility: isCurrent ? 'visible' : 'hidden',
       }}
     >
-      <PageContext.Provider value={status}>{useRedrawn(entry.page, redrawKey)}</PageContext.Provider>
+      <PageContext.Provider value={status}>
+        <OverlaysContext.Provider value={host}>
+          {useRedrawn(entry.page, redrawKey)}
+          {overlays.map((o) => (
+            <Fragment key={o.id}>{o.element}</Fragment>
+          ))}
+        </OverlaysContext.Provider>
+      </PageContext.Provider>
     </div>
   );
 }
@@ -135,6 +168,13 @@ export function useNavigator(): AppNavigation {
   if (!navigator) throw new Error('useNavigator is used outside a Navigator');
   const key = useContext(PageContext)?.key;
   return useMemo(() => (key === undefined ? navigator : navigator.forPage(key)), [navigator, key]);
+}
+
+/** The overlays of the calling page. */
+export function usePageOverlays(): PageOverlays {
+  const overlays = useContext(OverlaysContext);
+  if (!overlays) throw new Error('usePageOverlays is used outside a page of a Navigator');
+  return overlays;
 }
 
 /** Whether the calling page is on top and whether closing it would show a page beneath; redraws on change. */
