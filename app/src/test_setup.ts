@@ -10,6 +10,21 @@ if (typeof document !== 'undefined' && !document.elementFromPoint) {
   Document.prototype.elementFromPoint = () => null;
 }
 
+// jsdom has no matchMedia; Ionic's modals read it as they present. Nothing matches, as on a plain screen.
+if (typeof window !== 'undefined' && !window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
 // jsdom leaves var() in computed values where a browser puts in the custom property's value, and it does
 // not hand custom properties down to children. The app's colours and sizes are custom properties, so a
 // style read from the page gets them put in, written the way the browser writes it (a colour as rgb()).

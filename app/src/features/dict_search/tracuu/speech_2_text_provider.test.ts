@@ -120,6 +120,18 @@ describe('listening', () => {
     expect(holder.recognizedText).toBe('안녕');
   });
 
+  it('a cancel for a page that went drops what the engine still delivers, and stops no idle engine', async () => {
+    const { engine, holder } = await started();
+    await holder.cancelListening();
+    expect(engine.cancels).toBe(0);
+    await holder.changeListening(true);
+    engine.hear('학');
+    await holder.cancelListening();
+    engine.hear('학교');
+    engine.fail('late');
+    expect([engine.cancels, holder.isListening, holder.recognizedText, holder.errorText]).toEqual([1, false, '학', '']);
+  });
+
   it.each([
     [3.7, 3000],
     [3.0, 3000],

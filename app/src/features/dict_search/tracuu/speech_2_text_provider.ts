@@ -128,6 +128,11 @@ export class Speech2TextProvider extends ChangeNotifier {
     }
   }
 
+  /** Ends the listening of a page that went away: nothing it would still deliver gets through. */
+  async cancelListening(): Promise<void> {
+    if (this.#engine.isListening) await this.#engine.cancel();
+  }
+
   async changeLocaleIdSpeechToText(id: string): Promise<void> {
     await this.appConfig.setLocaleIdSpeechToText(id);
     this.#localeId = id;

@@ -14,13 +14,17 @@ import { closedPortBase, listenOnLoopback } from '#core/network/loopback_service
 import { NetworkClientSentenceAnalyzer } from '#core/network/network_client_sentence_analyzer.ts';
 import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '#core/platform/connectivity.ts';
 import { FakeImagePicker, imageFromBytes, setImagePicker, type PickedImage } from '#core/platform/image_picker.ts';
+import { FakeSpeechRecognition } from '#core/platform/speech_recognition.ts';
 import { FakeUi, setUi } from '#core/platform/ui.ts';
 import { AppConfig } from '#core/util/app_config.ts';
 import { TTSHelper } from '#core/util/tts_helper.ts';
 import { TextController } from '#features/utils/searchbox_widget/text_controller.ts';
+import { AppScope } from '#app_scope';
+import { sheetPresented, testHolders } from '#test_app';
 import { TraCuuBloc, type TraCuuServices } from './bloc/tracuu_bloc.ts';
 import { FetchSearch } from './bloc/tracuu_event.ts';
 import { SearchStateDoneTraTu, SearchStateInit } from './bloc/tracuu_state.ts';
+import { Speech2TextProvider } from './speech_2_text_provider.ts';
 import { doSearchInkCallback, doSearchSpeechCallback, TraCuuScreen } from './tracuu_screen.tsx';
 import { TypeLookUpProvider } from './type_lookup_provider.ts';
 
@@ -35,6 +39,8 @@ let fakeUi: FakeUi;
 let add: MockInstance<TraCuuBloc['add']>;
 // The tab's online services: unreachable unless a test points the translation at its stand-in.
 let services: TraCuuServices;
+let engine: FakeSpeechRecognition;
+let speech: Speech2TextProvider;
 const realAdd = TraCuuBloc.prototype.add;
 
 beforeAll(async () => {
@@ -56,6 +62,9 @@ beforeEach(() => {
   services = { translate: new APIGoogleTranslate({ base: refused }), analyzer: new NetworkClientSentenceAnalyzer({ base: refused }) };
   localStorage.clear();
   setConnectivity(new FakeConnectivity('wifi'));
+  engine = new FakeSpeechRecognition();
+  engine.deviceLocales = ['ko-KR'];
+  speech = new Speech2TextProvider(engine);
   fakeUi = new FakeUi();
   setUi(fakeUi);
   add = vi.spyOn(TraCuuBloc.prototype, 'add');
@@ -76,12 +85,14 @@ const events = () =>
 
 function tab(initialText = '') {
   return (
-    <Navigator
-      onGenerateRoute={(s) => {
-        if (s.name === '/') return new PageRoute(() => <TraCuuScreen initialText={initialText} services={services} />);
-        throw new RouteException();
-      }}
-    />
+    <AppScope holders={testHolders({ speech2Text: speech })}>
+      <Navigator
+        onGenerateRoute={(s) => {
+          if (s.name === '/') return new PageRoute(() => <TraCuuScreen initialText={initialText} services={services} />);
+          throw new RouteException();
+        }}
+      />
+    </AppScope>
   );
 }
 
@@ -322,11 +333,23 @@ describe('the input buttons', () => {
     expect(screen.getByText('hakgyo', { exact: false })).toBeInTheDocument();
   });
 
-  it('the microphone opens its page over the tab', async () => {
-    await start('학교');
+  it('the microphone opens the speech sheet over the tab; a tap on the recognised words searches them', async () => {
+    await speech.initSpeech();
+    await start('');
+    const presented = sheetPresented();
     await userEvent.click(screen.getByRole('button', { name: 'dictSearch.tracuu.btnSpeech' }));
-    expect(await screen.findByText('routes.notYetAvailable')).toBeInTheDocument();
-    expect(events()).toEqual([['학교', true, true]]);
+    await presented;
+    await waitFor(() => expect(speech.isListening).toBe(true));
+    expect(events()).toEqual([['', true, true]]);
+    act(() => engine.hear('학교'));
+    await userEvent.click(screen.getByTestId('speech-result'));
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    expect(box()).toHaveValue('학교');
+    expect(events()).toEqual([
+      ['', true, true],
+      ['학교', true, true],
+    ]);
+    expect(await screen.findByText('hakgyo', { exact: false })).toBeInTheDocument();
   });
 });
 

@@ -7,7 +7,7 @@ import { brush, camera, image, mic } from 'ionicons/icons';
 import { useBloc, useBlocState } from '#core/bloc/use_bloc.ts';
 import { AppDatabase } from '#core/database/app_database.ts';
 import { useHolder } from '#core/bloc/use_holder.ts';
-import { useNavigator, type AppNavigation } from '#core/navigation/navigator.tsx';
+import { useNavigator, usePageOverlays, type AppNavigation } from '#core/navigation/navigator.tsx';
 import { connectivity, isOnline } from '#core/platform/connectivity.ts';
 import { imagePicker, type PickOptions } from '#core/platform/image_picker.ts';
 import { AppConfig } from '#core/util/app_config.ts';
@@ -22,6 +22,7 @@ import { OutlineSearchBar, SearchButtonPosition } from '#features/utils/searchbo
 import { TextController } from '#features/utils/searchbox_widget/text_controller.ts';
 import { TraCuuBloc, type TraCuuServices } from './bloc/tracuu_bloc.ts';
 import { FetchSearch } from './bloc/tracuu_event.ts';
+import { showResultSpeechScreen } from './result_speech_screen.tsx';
 import {
   SearchStateDoneTraCau,
   SearchStateDoneTraTu,
@@ -193,6 +194,7 @@ function InputButton({ label, icon, onTap }: { label: string; icon: string; onTa
 }
 
 function InputRow({ navigator, target }: { navigator: AppNavigation; target: TraCuuSearchTarget }) {
+  const overlays = usePageOverlays();
   const cameraTitle = tr('dictSearch.tracuu.camera.titleAppBarCamera');
   const openGallery = async () => {
     try {
@@ -202,10 +204,7 @@ function InputRow({ navigator, target }: { navigator: AppNavigation; target: Tra
       console.debug(`search tab: no picture (${e instanceof Error ? e.message : typeof e})`);
     }
   };
-  const openSpeech = () => {
-    // The speech sheet will be handed (text) => doSearchSpeechCallback(target, text).
-    void navigator.push(<PlaceholderPage title={tr('dictSearch.tracuu.btnSpeech')} />);
-  };
+  const openSpeech = () => void showResultSpeechScreen(overlays, (text) => doSearchSpeechCallback(target, text));
   const openHandwriting = () => {
     // Emptied without a search; the sheet will be handed (append, text) => doSearchInkCallback(target, append, text).
     target.controller.clear();
