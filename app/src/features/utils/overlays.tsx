@@ -101,8 +101,16 @@ function Modal({ onGone, label, hidden = false, className, children, sheet }: Mo
   );
 }
 
-/** A modal bottom sheet `height` of the screen high (its content scrolls), closed by a swipe down too. */
-export function BottomSheet({ height, className, ...props }: ModalProps & { height: number }) {
+/** Room for the handle above a sheet's content. */
+const SHEET_HANDLE_PX = 24;
+
+/**
+ * A modal bottom sheet high enough for `contentHeight` pixels of content on this screen (no higher than
+ * the screen; the content scrolls when it needs more), closed by a swipe down too.
+ */
+export function BottomSheet({ contentHeight, className, ...props }: ModalProps & { contentHeight: number }) {
+  // Ionic's sheet stops at a fraction of the screen's height; the content draws in the whole height.
+  const [height] = useState(() => Math.min(1, (contentHeight + SHEET_HANDLE_PX) / Math.max(1, window.innerHeight)));
   return <Modal {...props} sheet={height} className={['app-bottom-sheet', className].filter(Boolean).join(' ')} />;
 }
 

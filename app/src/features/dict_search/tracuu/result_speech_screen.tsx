@@ -13,10 +13,13 @@ import { ListeningTimeButton, LocaleChooser, MicArea, SpeechErrorLine, useListen
 import type { Speech2TextProvider } from './speech_2_text_provider.ts';
 import './result_speech_screen.css';
 
+// The top row, the result line with an error line and the microphone, with their gaps.
+const SHEET_CONTENT_PX = 300;
+
 /** Opens the sheet over the page of `overlays`; settles once it has gone. */
 export function showResultSpeechScreen(overlays: PageOverlays, callback: (text: string) => void): Promise<void> {
   return openOverlay(overlays, (gone) => (
-    <BottomSheet height={0.5} label={tr('dictSearch.tracuu.btnSpeech')} onGone={gone}>
+    <BottomSheet contentHeight={SHEET_CONTENT_PX} label={tr('dictSearch.tracuu.btnSpeech')} onGone={gone}>
       <ResultSpeechScreen callback={callback} />
     </BottomSheet>
   ));
@@ -63,7 +66,6 @@ function ListeningView({ holder, callback }: { holder: Speech2TextProvider; call
         <span className="speech-result-text">{text}</span>
       </button>
       <SpeechErrorLine holder={holder} />
-      <div className="speech-free" />
       <MicArea holder={holder} />
     </>
   );
