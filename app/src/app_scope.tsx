@@ -1,15 +1,17 @@
-// What the application root hands to every screen below it: the one account machine, the text-size holder
-// and the speech-recognition holder, and the current interface language.
+// What the application root hands to every screen below it: the one account machine, the text-size holder,
+// the speech-recognition holder and the romanisation choice, and the current interface language.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { currentLocale, onLocaleChange, type AppLocale } from '#core/i18n/i18n.ts';
 import type { ThemeProvider } from '#features/setting/theme_provider.ts';
 import type { SignBloc } from '#features/dict_search/nav_drawer/account/bloc/sign_bloc.ts';
 import type { Speech2TextProvider } from '#features/dict_search/tracuu/speech_2_text_provider.ts';
+import type { RomajaVisibility } from '#features/controller/romaja_visibility.ts';
 
 export interface AppHolders {
   readonly signBloc: SignBloc;
   readonly themeProvider: ThemeProvider;
   readonly speech2Text: Speech2TextProvider;
+  readonly romajaVisibility: RomajaVisibility;
 }
 
 const HoldersContext = createContext<AppHolders | null>(null);
@@ -30,6 +32,8 @@ export const useSignBloc = (): SignBloc => useHolders().signBloc;
 export const useThemeProvider = (): ThemeProvider => useHolders().themeProvider;
 /** The app-wide speech-recognition holder (without subscribing). */
 export const useSpeech2Text = (): Speech2TextProvider => useHolders().speech2Text;
+/** Whether the romanisation lines show their romanisation (without subscribing). */
+export const useRomajaVisibility = (): RomajaVisibility => useHolders().romajaVisibility;
 
 const subscribeLocale = (onChange: () => void) => onLocaleChange(onChange);
 

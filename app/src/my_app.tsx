@@ -1,4 +1,4 @@
-// The application root: loads the stored account and the text-size choice once, makes the three app-wide
+// The application root: loads the stored account and the text-size choice once, makes the app-wide
 // holders from them, and shows the navigator in the chosen theme and interface language.
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
@@ -13,6 +13,7 @@ import { ThemeProvider } from '#features/setting/theme_provider.ts';
 import { SignBloc, defaultAccount } from '#features/dict_search/nav_drawer/account/bloc/sign_bloc.ts';
 import type { AccountObj } from '#features/dict_search/nav_drawer/account/model/account_obj.ts';
 import { Speech2TextProvider } from '#features/dict_search/tracuu/speech_2_text_provider.ts';
+import { RomajaVisibility } from '#features/controller/romaja_visibility.ts';
 import { RouteGenerator } from './routes/routes.tsx';
 
 const APP_TITLE = 'Miravonte';
@@ -45,6 +46,7 @@ function makeHolders(data: StartUpData): AppHolders {
     signBloc: new SignBloc(data.accountCurrent),
     themeProvider: new ThemeProvider(data.themeCurrent),
     speech2Text: new Speech2TextProvider(),
+    romajaVisibility: new RomajaVisibility(),
   };
 }
 
@@ -88,6 +90,7 @@ export function MyApp({ load = initConfig, routes = RouteGenerator.generateRoute
       void made.signBloc.close();
       made.themeProvider.dispose();
       made.speech2Text.dispose();
+      made.romajaVisibility.dispose();
     };
   }, [load]);
 

@@ -7,13 +7,18 @@ import { FakeSpeechRecognition } from '#core/platform/speech_recognition.ts';
 import { defaultAccount, SignBloc } from '#features/dict_search/nav_drawer/account/bloc/sign_bloc.ts';
 import { Speech2TextProvider } from '#features/dict_search/tracuu/speech_2_text_provider.ts';
 import { ThemeProvider } from '#features/setting/theme_provider.ts';
+import { RomajaVisibility } from '#features/controller/romaja_visibility.ts';
 
-/** Fresh holders: no account, the medium text size, speech on a fake engine; `over` replaces any of them. */
+/**
+ * Fresh holders: no account, the medium text size, speech on a fake engine, the romanisation choice of the
+ * page's storage; `over` replaces any of them.
+ */
 export function testHolders(over: Partial<AppHolders> = {}): AppHolders {
   return {
     signBloc: new SignBloc(defaultAccount()),
     themeProvider: new ThemeProvider(1),
     speech2Text: new Speech2TextProvider(new FakeSpeechRecognition()),
+    romajaVisibility: new RomajaVisibility(),
     ...over,
   };
 }
