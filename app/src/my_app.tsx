@@ -14,6 +14,8 @@ import { SignBloc, defaultAccount } from '#features/dict_search/nav_drawer/accou
 import type { AccountObj } from '#features/dict_search/nav_drawer/account/model/account_obj.ts';
 import { Speech2TextProvider } from '#features/dict_search/tracuu/speech_2_text_provider.ts';
 import { RomajaVisibility } from '#features/controller/romaja_visibility.ts';
+import { LookUpPagesContext } from '#features/controller/word_controller.tsx';
+import { lookUpPages } from './routes/look_up_pages.tsx';
 import { RouteGenerator } from './routes/routes.tsx';
 
 const APP_TITLE = 'Miravonte';
@@ -102,7 +104,9 @@ export function MyApp({ load = initConfig, routes = RouteGenerator.generateRoute
     <IonApp>
       {holders && (
         <AppScope holders={holders}>
-          <ThemedNavigator routes={routes} />
+          <LookUpPagesContext.Provider value={lookUpPages}>
+            <ThemedNavigator routes={routes} />
+          </LookUpPagesContext.Provider>
         </AppScope>
       )}
     </IonApp>

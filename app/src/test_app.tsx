@@ -8,6 +8,8 @@ import { defaultAccount, SignBloc } from '#features/dict_search/nav_drawer/accou
 import { Speech2TextProvider } from '#features/dict_search/tracuu/speech_2_text_provider.ts';
 import { ThemeProvider } from '#features/setting/theme_provider.ts';
 import { RomajaVisibility } from '#features/controller/romaja_visibility.ts';
+import { LookUpPagesContext } from '#features/controller/word_controller.tsx';
+import { lookUpPages } from './routes/look_up_pages.tsx';
 
 /**
  * Fresh holders: no account, the medium text size, speech on a fake engine, the romanisation choice of the
@@ -23,18 +25,23 @@ export function testHolders(over: Partial<AppHolders> = {}): AppHolders {
   };
 }
 
-/** Draws `first` as the first page of a navigator under `holders`; returns the navigator's state too. */
+/**
+ * Draws `first` as the first page of a navigator under `holders` and the app's look-up pages; returns the
+ * navigator's state too.
+ */
 export function renderInApp(first: () => Page, holders: AppHolders = testHolders()) {
   let navigator!: NavigatorState<Page>;
   const view = render(
     <AppScope holders={holders}>
-      <Navigator
-        onGenerateRoute={(s) => {
-          if (s.name === '/') return new PageRoute(first);
-          throw new RouteException();
-        }}
-        onReady={(n) => (navigator = n)}
-      />
+      <LookUpPagesContext.Provider value={lookUpPages}>
+        <Navigator
+          onGenerateRoute={(s) => {
+            if (s.name === '/') return new PageRoute(first);
+            throw new RouteException();
+          }}
+          onReady={(n) => (navigator = n)}
+        />
+      </LookUpPagesContext.Provider>
     </AppScope>,
   );
   return { ...view, holders, navigator: () => navigator };

@@ -2,12 +2,13 @@
 // The four entry pages on the fixture dictionary: each opening stamps the history, and a database that
 // cannot be read ends in the error placeholder instead of the spinner.
 import '#test_setup';
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '#core/database/app_database.ts';
 import { fixtureDatabase } from '#core/database/test_support.ts';
-import { Navigator, PageRoute, RouteException, useNavigator, type Page } from '#core/navigation/navigator.tsx';
+import { useNavigator, type Page } from '#core/navigation/navigator.tsx';
+import { renderInApp, sheetPresented } from '#test_app';
 import { setTranslate } from '#core/util/translate.ts';
 import type { ObjTraCuu } from '#features/dict_search/tracuu/model/obj_tracuu.ts';
 import { DetailDictExKoLaScreen } from './detail_ex_kola/detail_dict_ex_kola_screen.tsx';
@@ -38,14 +39,7 @@ function open(page: () => Page) {
     const navigator = useNavigator();
     return <button onClick={() => void navigator.push(page())}>open</button>;
   }
-  render(
-    <Navigator
-      onGenerateRoute={(s) => {
-        if (s.name === '/') return new PageRoute(() => <Opener />);
-        throw new RouteException();
-      }}
-    />,
-  );
+  renderInApp(() => <Opener />);
   return userEvent.click(screen.getByRole('button', { name: 'open' }));
 }
 
@@ -75,7 +69,8 @@ describe('entry pages', () => {
   it.each(pages)('%s stamps the visit, then shows the entry under a bar with a way back', async (_, page, testId, text, history) => {
     const before = Date.now();
     await open(page);
-    expect(await screen.findByTestId(testId)).toHaveTextContent(text);
+    // The romanisation line of a sentence shows once it has read the stored choice.
+    await waitFor(async () => expect(await screen.findByTestId(testId)).toHaveTextContent(text));
     const rows = await app.getTraTuHistory();
     expect(rows.map((r) => `${r.name_table}:${r.word}`)).toContain(history);
     const row = rows.find((r) => `${r.name_table}:${r.word}` === history)!;
@@ -106,5 +101,18 @@ describe('entry pages', () => {
   ])('%s of a sentence that is not there shows the database error', async (_, page) => {
     await open(() => page(999));
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('database.errorLocalAccess'));
+  });
+
+  // [page, the Korean text that opens the word dialog]
+  it.each<[string, () => Page, string]>([
+    ['DetailDictKoLaScreen', () => <DetailDictKoLaScreen row={kola} />, '학교'],
+    ['DetailDictExKoLaScreen', () => <DetailDictExKoLaScreen id={EXAMPLE_ID} database={AppDatabase.instance()} />, '학교에 가요.'],
+    ['DetailDictExLaKoScreen', () => <DetailDictExLaKoScreen id={EXAMPLE_ID} database={AppDatabase.instance()} />, '학교에 가요.'],
+  ])('%s: a tap on its Korean text opens the word dialog for it', async (_, page, word) => {
+    await open(page);
+    const presented = sheetPresented();
+    await userEvent.click(await screen.findByRole('button', { name: word }));
+    await presented;
+    expect(screen.getByTestId('word-dialog')).toHaveTextContent(new RegExp(`^${word.replace('.', '\\.')}`));
   });
 });

@@ -1,9 +1,10 @@
-// What the four entry pages share while they are stand-ins: the app bar with its way back, and the load
-// that first stamps the visit in the history. A failed stamp or load shows the database error instead of
-// a spinner that never ends.
+// What the four entry pages share while they are stand-ins: the app bar with its way back, the load that
+// first stamps the visit in the history, and Korean words that open the word dialog on a tap. A failed
+// stamp or load shows the database error instead of a spinner that never ends.
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '#core/util/translate.ts';
+import { dialogLookUp, useWordContext } from '#features/controller/word_controller.tsx';
 import { ERROR_KIND_DATABASE, ErrorGenneralWidget } from '#features/utils/error_widget.tsx';
 import { LoadingWidget } from '#features/utils/loading_widget.tsx';
 import { PageBar } from '#features/utils/page_bar.tsx';
@@ -45,5 +46,15 @@ export function EntryStandIn<T>({ load, children }: EntryStandInProps<T>) {
         {state.kind === 'done' && children(state.value)}
       </IonContent>
     </IonPage>
+  );
+}
+
+/** A Korean word or sentence of the entry; a tap opens the word dialog for it. */
+export function LookUpWord({ word }: { word: string }) {
+  const context = useWordContext();
+  return (
+    <button type="button" className="entry-word" onClick={() => void dialogLookUp(context, word)}>
+      {word}
+    </button>
   );
 }

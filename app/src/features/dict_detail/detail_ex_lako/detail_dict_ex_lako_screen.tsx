@@ -1,7 +1,8 @@
 // The page of an example sentence reached from an other-language search: for now the sentence and its
-// translation. Opening it stamps the visit.
+// translation, the Korean sentence opening the word dialog on a tap. Opening the page stamps the visit.
 import type { AppDatabase } from '#core/database/app_database.ts';
-import { EntryStandIn } from '../entry_stand_in.tsx';
+import { RomajaWidget } from '#features/controller/romaja_widget.tsx';
+import { EntryStandIn, LookUpWord } from '../entry_stand_in.tsx';
 
 export function DetailDictExLaKoScreen({ id, database }: { id: number; database: AppDatabase }) {
   const load = async () => {
@@ -13,8 +14,10 @@ export function DetailDictExLaKoScreen({ id, database }: { id: number; database:
       {(ex) => (
         <div data-testid="entry-sentence">
           <p className="entry-sentence">{ex.content}</p>
-          <p className="entry-translation">{ex.word}</p>
-          <p className="entry-romaja">{ex.romaja}</p>
+          <p className="entry-translation">
+            <LookUpWord word={ex.word} />
+          </p>
+          <RomajaWidget text={ex.word} romaja={ex.romaja} />
         </div>
       )}
     </EntryStandIn>

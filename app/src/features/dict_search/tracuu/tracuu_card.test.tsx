@@ -2,12 +2,12 @@
 // The result row on rows read from the fixture dictionary: the lines of each marker, what its speaker
 // says, and the entry page a tap opens.
 import '#test_setup';
-import { render, screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '#core/database/app_database.ts';
 import { fixtureDatabase } from '#core/database/test_support.ts';
-import { Navigator, PageRoute, RouteException } from '#core/navigation/navigator.tsx';
+import { renderInApp } from '#test_app';
 import type { ObjTraCuu } from './model/obj_tracuu.ts';
 import { TraCuuCard, type Speaker } from './tracuu_card.tsx';
 
@@ -26,14 +26,7 @@ class RecordingSpeaker implements Speaker {
 }
 
 function show(row: ObjTraCuu, tts: Speaker = new RecordingSpeaker()) {
-  return render(
-    <Navigator
-      onGenerateRoute={(s) => {
-        if (s.name === '/') return new PageRoute(() => <TraCuuCard data={row} tts={tts} />);
-        throw new RouteException();
-      }}
-    />,
-  );
+  return renderInApp(() => <TraCuuCard data={row} tts={tts} />);
 }
 
 const firstRow = async (typeLookUp: boolean, query: string) => (await app.searchTraTuDictionary(typeLookUp, query))[0]!;
@@ -83,7 +76,8 @@ describe('TraCuuCard', () => {
     const tts = new RecordingSpeaker();
     show(await firstRow(typeLookUp, query), tts);
     await userEvent.click(screen.getByText(lines.slice(0, 2), { exact: false }));
-    expect(await screen.findByTestId(testId)).toHaveTextContent(page);
+    // The romanisation line of a sentence shows once it has read the stored choice.
+    await waitFor(async () => expect(await screen.findByTestId(testId)).toHaveTextContent(page));
     expect(tts.said).toEqual([]);
   });
 
