@@ -1,12 +1,12 @@
 // What the browser tests of speech input and the word actions share: the search page reached through the
 // first start, a stand-in recognition engine of the Web Speech API's shape (so the app's own adapter runs on
 // it), and a stand-in of the online voice.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { startAppServer, type AppServer } from './road_support.ts';
 
 const EN_FILE = 'miravonte_en.db';
 
-export const searchBox = (page: Page) => page.locator('input[type="search"], input[enterkeyhint="search"]').first();
+export const searchBox = (page: Page | Locator) => page.locator('input[type="search"], input[enterkeyhint="search"]').first();
 export const rows = (page: Page) => page.getByTestId('tracuu-row');
 
 /** The maker's server with the English file, and the page on the search tab after the first start. */
