@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildLanguage, dbFileName, dictionaryPassword, loadSource, type Lang } from 'dictdb';
 import { AppServer } from '../app/e2e/road_support.ts';
+import { installFakeRecognition, opening, say } from '../app/e2e/words_support.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, process.argv[2] ?? '.cache/screenshots');
@@ -38,6 +39,16 @@ async function newPage(browser: Browser, locale: string): Promise<Page> {
   await context.route('https://translate.googleapis.com/**', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '{"sentences":[]}' }),
   );
+  // Speech input on a stand-in recogniser; a page marked so has none at all. tsx names the classes of a
+  // function handed to the page through a helper of its own, which the page gets first.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  await context.addInitScript(installFakeRecognition);
+  await context.addInitScript(() => {
+    if (!sessionStorage.getItem('no-recognition')) return;
+    const w = window as unknown as Record<string, unknown>;
+    delete w.SpeechRecognition;
+    delete w.webkitSpeechRecognition;
+  });
   return context.newPage();
 }
 
@@ -77,17 +88,55 @@ async function run(): Promise<void> {
       await page.getByTestId('tracuu-row').first().click();
       await page.locator('[data-testid="entry-headword"], [data-testid="entry-sentence"]').first().waitFor();
       await shot(page, lang, 'entry');
+      // The word dialog from the headword, and a practice round over it.
+      await opening(page, () => page.locator('.entry-word').first().click());
+      await shot(page, lang, 'word-dialog');
+      await opening(page, () => page.locator('ion-modal.app-dialog .word-dialog-option').nth(1).click());
+      const target = (await page.getByTestId('luyennoi-target').textContent()) ?? '';
+      await say(page, target);
+      await shot(page, lang, 'practice-right');
+      await say(page, `${target}요`);
+      await shot(page, lang, 'practice-wrong');
+      await page.locator('ion-modal.app-bottom-sheet .luyennoi-close').click();
+      await page.locator('ion-modal').first().waitFor({ state: 'detached' });
       await page.goBack();
       await searchBox(page).waitFor();
+      // Speech search: listening with words, the listening time, an engine error.
+      await opening(page, () => page.locator('.tracuu-input-button').nth(2).click());
+      await say(page, search[0]);
+      await shot(page, lang, 'speech-listening');
+      await page.locator('ion-modal.app-bottom-sheet ion-select').click();
+      await page.locator('ion-popover').waitFor();
+      await shot(page, lang, 'speech-locales');
+      await page.keyboard.press('Escape');
+      await page.locator('ion-popover').waitFor({ state: 'detached' });
+      await opening(page, () => page.locator('ion-modal.app-bottom-sheet .speech-time-button').click());
+      await shot(page, lang, 'speech-time');
+      await page.locator('ion-modal.app-dialog ion-button').click();
+      await page.locator('ion-modal.app-dialog').waitFor({ state: 'detached' });
+      await page.evaluate(() => {
+        const s = (window as unknown as { fakeSpeech: { current: { onerror: (e: { error: string }) => void } } }).fakeSpeech;
+        s.current.onerror({ error: 'no-speech' });
+      });
+      await shot(page, lang, 'speech-error');
+      await page.locator('ion-modal.app-bottom-sheet').evaluate((m) => (m as HTMLIonModalElement).dismiss());
+      await page.locator('ion-modal').first().waitFor({ state: 'detached' });
       // The direction label switches to the other direction.
       await page.locator('button', { hasText: ' - ' }).first().click();
       await searchBox(page).fill(search[1]);
       await page.waitForTimeout(1200);
       await shot(page, lang, 'search-other');
       // An input button leads to a placeholder page.
-      await page.locator('button[aria-label]:has(ion-icon)').nth(2).click();
+      await page.locator('.tracuu-input-button').nth(3).click();
       await page.waitForTimeout(500);
       await shot(page, lang, 'input-button');
+      // A browser without speech recognition.
+      await page.evaluate(() => sessionStorage.setItem('no-recognition', '1'));
+      await page.reload();
+      await searchBox(page).waitFor();
+      await opening(page, () => page.locator('.tracuu-input-button').nth(2).click());
+      await page.getByTestId('speech-unavailable').waitFor();
+      await shot(page, lang, 'speech-unavailable');
       await page.context().close();
     }
 

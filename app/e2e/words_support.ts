@@ -123,7 +123,11 @@ export async function standInVoice(page: Page): Promise<string[]> {
 /** Runs `act` (a tap that opens a dialog or sheet) and waits until the overlay has come in. */
 export async function opening(page: Page, act: () => Promise<void>): Promise<void> {
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve, reject) => {
+        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true });
+        setTimeout(() => reject(new Error('no dialog or sheet came in')), 15_000);
+      }),
   );
   await act();
   await presented;
