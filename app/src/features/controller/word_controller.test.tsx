@@ -142,6 +142,14 @@ describe('the word dialog', () => {
     expect(dialog()).toBeNull();
   });
 
+  it('a second tap on look up while the first runs opens no second page', async () => {
+    await openDialog('학교');
+    await userEvent.dblClick(option('controllerScreen.item1Dialog'));
+    expect(await opened()).toMatch(/^entry-headword:학교/);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pages()).toBe(2);
+  });
+
   it('with several matches its look-up opens the search page for the word', async () => {
     await openDialog('학');
     await userEvent.click(option('controllerScreen.item1Dialog'));

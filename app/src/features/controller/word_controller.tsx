@@ -1,7 +1,7 @@
 // What every screen does with a word or short text the user picked (copied, recognised in a picture, a
 // word of an entry): the word dialog (look it up, practise saying it, listen to it), the practice sheet,
 // reading it aloud, and the look-up itself, which opens the entry of the one match or the search page.
-import { createContext, useContext, useMemo, useState } from 'react';
+import { createContext, useContext, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { bookOutline, headset, mic } from 'ionicons/icons';
 import { AppDatabase } from '#core/database/app_database.ts';
@@ -105,12 +105,20 @@ export async function dialogDichNghia(context: WordContext, word: string): Promi
 function WordDialog({ context, word, onGone }: { context: WordContext; word: string; onGone: () => void }) {
   // Put away while its look-up page is open, and gone when that page closes: it would cover the page.
   const [covered, setCovered] = useState(false);
+  // A second tap while the first look-up runs would open its page twice.
+  const lookingUp = useRef(false);
   const lookUp = async () => {
-    const page = await lookUpPage(context, word);
-    if (!page) return;
-    setCovered(true);
-    await context.navigator.push(page);
-    onGone();
+    if (lookingUp.current) return;
+    lookingUp.current = true;
+    try {
+      const page = await lookUpPage(context, word);
+      if (!page) return;
+      setCovered(true);
+      await context.navigator.push(page);
+      onGone();
+    } finally {
+      lookingUp.current = false;
+    }
   };
   return (
     <Dialog label={word} onGone={onGone} hidden={covered}>
