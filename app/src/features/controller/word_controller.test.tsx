@@ -100,6 +100,8 @@ describe('looking a word up', () => {
     [true, '(학교*', /^entry-headword:학교/],
     [true, 'content:학교', /^entry-headword:학교/],
     [false, 'word:school"', /^search:word:school"$/],
+    [false, '-school', /^entry-headword:school$/],
+    [false, 'school OR student', /^search:school OR student$/],
   ])('direction %s, %j opens %s', async (typeLookUp, word, what) => {
     localStorage.setItem('CapacitorStorage.TypeLookUp', String(typeLookUp));
     const run = start((c) => dialogDichNghia(c, word));
