@@ -132,14 +132,14 @@ describe('asking for the microphone', () => {
     expect(await screen.findByTestId('speech-unavailable')).toHaveTextContent('dictSearch.tracuu.speech.tvFindLibRecoginize');
   });
 
-  it('refused, to be asked again: the sheet stays and the button asks again; no settings page', async () => {
+  it('refused, to be asked again: the settings page opens, the sheet stays and the button asks again', async () => {
     permissions.microphoneAnswer = 'prompt';
     await open();
     await permit();
+    await waitFor(() => expect(permissions.settingsOpened).toBe(1));
     await stillOpen();
     await permit();
     expect(permissions.requests).toEqual(['microphone', 'microphone']);
-    expect(permissions.settingsOpened).toBe(0);
   });
 
   it('refused for good: the settings page opens and the sheet stays', async () => {
@@ -169,7 +169,7 @@ describe('asking for the recognition', () => {
   // [the answer, settings opened]
   it.each<[PermissionStatus, number]>([
     ['granted', 0],
-    ['prompt', 0],
+    ['prompt', 1],
     ['denied', 1],
   ])('answered %s: the settings page opens %i times, and the sheet closes', async (answer, settings) => {
     permissions.speechAnswer = answer;

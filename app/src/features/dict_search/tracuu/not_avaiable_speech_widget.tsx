@@ -115,9 +115,9 @@ function PermitMicrophone() {
   const { close } = useOverlay();
   const [busy, permit] = useOnce(async () => {
     const status = await speechPermissions().requestMicrophone();
+    // Refused: the settings page is where the user can still grant it; the sheet stays for the next try.
     if (status === 'granted') close();
-    // Refused for good: only the settings can still grant it. A prompt dismissed may simply be asked again.
-    else if (status === 'denied') await openSettings();
+    else await openSettings();
   });
   return (
     <Message
@@ -133,7 +133,7 @@ function PermitRecognition() {
   const { close } = useOverlay();
   const [busy, permit] = useOnce(async () => {
     const status = await speechPermissions().requestSpeechRecognition();
-    if (status === 'denied') await openSettings();
+    if (status !== 'granted') await openSettings();
     close();
   });
   return (
