@@ -1,6 +1,9 @@
 // npm run bench: the engine and the app's queries on a generated dictionary of 300,000 rows per entry
 // table, in Node through the WebAssembly build and in Chromium through the worker and OPFS; then, in
 // Chromium, the built app's cold start and key press to rows on that file, and its initial JavaScript size.
+// Each word search is timed in three layers on the same texts: the app's search ("app"), its statements
+// alone through the same engine ("engine_sql") and through native SQLite3 Multiple Ciphers on the same file
+// ("native_sql", in Node), each once after emptying its page cache and then warm.
 // One JSON line per figure. BENCH_ROWS changes the size, BENCH_ONLY=node skips the browser.
 import { createHash } from 'node:crypto';
 import { execSync } from 'node:child_process';
@@ -10,14 +13,15 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { buildSynthetic, dictionaryPassword, ENV_FILE, loadSource } from 'dictdb';
+import { buildSynthetic, dictionaryPassword, ENV_FILE, loadSource, openNativeReadOnly } from 'dictdb';
 import { loadNodeEngine, NodeDatabasesDir, openDiskDatabase } from 'sqlite3mc/node';
 import { createStaticServer } from '../server/src/static_server.ts';
 import { AppDatabase } from '../app/src/core/database/app_database.ts';
 import { setDatabasesDirectory } from '../app/src/core/platform/databases.ts';
 import { dotenv } from '../app/src/core/util/env_store.ts';
 import { setTranslate } from '../app/src/core/util/translate.ts';
-import { runBenchOp, type BenchOp } from '../app/e2e/bench_ops.ts';
+import { appLayers, compareLayers, runBenchOp, type BenchLayer, type BenchOp, type WordOp } from '../app/e2e/bench_ops.ts';
+import { wordSearchPlan } from '../app/src/core/database/search_queries.ts';
 import { appColdStart, appKeypressToRows, initialJsGzipKb, prepareAppProfile } from './bench_app.ts';
 import type { Harness } from '../app/e2e/harness.ts';
 
@@ -35,8 +39,36 @@ function stats(ms: number[]) {
   return { median_ms: +at(0.5).toFixed(2), p95_ms: +at(0.95).toFixed(2) };
 }
 
-const print = (bench: string, where: 'node' | 'chromium', ms: number[]) =>
-  console.log(JSON.stringify({ bench, where, rows: ROWS, ...stats(ms) }));
+const print = (bench: string, where: 'node' | 'chromium', ms: number[], layer?: { layer: string; cache: 'empty' | 'warm' }) =>
+  console.log(JSON.stringify({ bench, where, ...layer, rows: ROWS, ...stats(ms) }));
+
+/** Rounds of the warm comparison after the first run of each text. */
+const WARM_ROUNDS = 5;
+
+const wordOps = (c: Case): WordOp[] | null => (c.runs.every((o): o is WordOp => o.op === 'word') ? c.runs : null);
+
+function printLayers(bench: string, where: 'node' | 'chromium', byLayer: Record<string, { empty: number[]; warm: number[] }>) {
+  for (const cache of ['empty', 'warm'] as const) {
+    for (const [layer, ms] of Object.entries(byLayer)) print(bench, where, ms[cache], { layer, cache });
+  }
+}
+
+/** The word search's statements through native SQLite3 Multiple Ciphers, prepared each time as the engine does. */
+function nativeLayer(path: string, password: string): BenchLayer & { close(): void } {
+  const db = openNativeReadOnly(path, password);
+  return {
+    async run(o) {
+      const plan = wordSearchPlan(o.typeLookUp, o.text);
+      if (plan === null) return 0;
+      const rows = db.prepare(plan.first.sql).all(...plan.first.params);
+      return rows.length > 0 ? rows.length : db.prepare(plan.fallBack.sql).all(...plan.fallBack.params).length;
+    },
+    async emptyCache() {
+      db.pragma('shrink_memory');
+    },
+    close: () => db.close(),
+  };
+}
 
 /** The synthetic file, rebuilt only when its generator changed. */
 function syntheticFile(password: string): string {
@@ -133,7 +165,13 @@ async function benchNode(path: string, password: string, all: Case[]) {
     ids.push(performance.now() - t0);
   }
   print('lookup_by_id', 'node', ids);
+  const native = nativeLayer(path, password);
   for (const c of all) {
+    const ops = wordOps(c);
+    if (ops) {
+      printLayers(c.bench, 'node', await compareLayers({ ...appLayers(app), native_sql: native }, ops, WARM_ROUNDS));
+      continue;
+    }
     const ms: number[] = [];
     for (const o of c.runs) {
       const t0 = performance.now();
@@ -142,6 +180,7 @@ async function benchNode(path: string, password: string, all: Case[]) {
     }
     print(c.bench, 'node', ms);
   }
+  native.close();
   await AppDatabase.resetForTests();
 }
 
@@ -164,7 +203,7 @@ async function benchChromium(path: string, all: Case[]) {
     await page.goto(`http://127.0.0.1:${port}/e2e/harness.html`);
     await page.waitForFunction(() => document.title === 'harness ready');
     const result = await page.evaluate(
-      async ({ name, all, ids }) => {
+      async ({ name, all, ids, rounds }) => {
         const h = (window as unknown as { harness: Harness }).harness;
         const w = await h.dbWorker();
         let t0 = performance.now();
@@ -182,12 +221,17 @@ async function benchChromium(path: string, all: Case[]) {
         const app = h.AppDatabase.instance();
         const db = await app.database;
         const out: Record<string, number[]> = { open: opens, lookup_by_id: [] };
+        const layered: Record<string, Record<string, { empty: number[]; warm: number[] }>> = {};
         for (const id of ids) {
           t0 = performance.now();
           await db.query('SELECT * FROM tb_dict_kola WHERE docid = ?', [id]);
           out.lookup_by_id!.push(performance.now() - t0);
         }
         for (const c of all) {
+          if (c.words) {
+            layered[c.bench] = await h.compareLayers(h.appLayers(app), c.words, rounds);
+            continue;
+          }
           const ms: number[] = [];
           for (const o of c.runs) {
             t0 = performance.now();
@@ -196,12 +240,13 @@ async function benchChromium(path: string, all: Case[]) {
           }
           out[c.bench] = ms;
         }
-        return { download, out };
+        return { download, out, layered };
       },
-      { name: basename(path), all, ids: lookups(200) },
+      { name: basename(path), all: all.map((c) => ({ ...c, words: wordOps(c) })), ids: lookups(200), rounds: WARM_ROUNDS },
     );
     print('download', 'chromium', [result.download]);
     for (const [bench, ms] of Object.entries(result.out)) print(bench, 'chromium', ms);
+    for (const [bench, byLayer] of Object.entries(result.layered)) printLayers(bench, 'chromium', byLayer);
 
     // The app itself, on the same file under the English file's name, with an account already stored.
     await page.evaluate(async (name) => {

@@ -6,7 +6,7 @@ import { dotenv } from '#core/util/env_store.ts';
 import { setTranslate } from '#core/util/translate.ts';
 import { buildDbPassword, getDI } from 'contract';
 import { buildValues } from 'native_lib_dir';
-import { runBenchOp } from './bench_ops.ts';
+import { appLayers, compareLayers, runBenchOp } from './bench_ops.ts';
 import { AppConfig } from '#core/util/app_config.ts';
 import { AccountObj } from '#features/dict_search/nav_drawer/account/model/account_obj.ts';
 import { secureStorage } from '#core/platform/secure_storage.ts';
@@ -33,6 +33,8 @@ const harness = {
   launchURL,
   installVoiceSetupGuide,
   runBenchOp,
+  appLayers,
+  compareLayers,
 };
 export type Harness = typeof harness;
 (window as unknown as { harness: Harness }).harness = harness;

@@ -17,6 +17,26 @@ export async function dictionaryPassword(envFile = ENV_FILE): Promise<string> {
   return buildDbPassword(env.get(buildValues().dbEnvKey), await getDI());
 }
 
+/** Sets the cipher of a native connection and its key, before its first read. */
+function useKey(db: Db, password: string): void {
+  db.pragma("cipher='sqlcipher'");
+  db.pragma('legacy=4');
+  db.pragma(`key='${password.replace(/'/g, "''")}'`);
+}
+
+/** A dictionary file opened by native SQLite3 Multiple Ciphers, read-only: the limit the app's engine is measured against. */
+export function openNativeReadOnly(path: string, password: string): Db {
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    useKey(db, password);
+    db.prepare('SELECT count(*) FROM sqlite_master').get();
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return db;
+}
+
 /** Creates an empty file with the schema; the caller fills it inside `fill` and the file is moved into place. */
 export function writeDictionaryFile(outPath: string, password: string, fill: (db: Db) => void): void {
   mkdirSync(dirname(outPath), { recursive: true });
@@ -25,9 +45,7 @@ export function writeDictionaryFile(outPath: string, password: string, fill: (db
   rmSync(`${temp}-journal`, { force: true });
   const db = new Database(temp);
   try {
-    db.pragma("cipher='sqlcipher'");
-    db.pragma('legacy=4');
-    db.pragma(`key='${password.replace(/'/g, "''")}'`);
+    useKey(db, password);
     // The app's engine has no WAL; files travel with a rollback journal.
     db.pragma('journal_mode=DELETE');
     db.exec(SCHEMA);

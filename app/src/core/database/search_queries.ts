@@ -54,49 +54,56 @@ const OTHER_EXAMPLES =
   'UNION SELECT docid FROM tb_examples WHERE p_content MATCH ? ORDER BY 1 LIMIT 100) AS m ' +
   'JOIN tb_examples e ON e.docid = m.d ORDER BY m.d';
 
-/** The first query's rows, or, only when it has none, the fall-back's; never a mix of both. */
-async function firstOrFallBack(
-  db: SqlDatabase,
-  first: Query,
-  readFirst: (row: DbRow) => Promise<ObjTraCuu>,
-  fallBack: Query,
-  readFallBack: (row: DbRow) => ObjTraCuu,
-): Promise<ObjTraCuu[]> {
-  const rows = await db.query(first.sql, first.params);
-  if (rows.length > 0) return Promise.all(rows.map((r) => readFirst(r)));
-  return (await db.query(fallBack.sql, fallBack.params)).map((r) => readFallBack(r));
+/** The statements of one word search: the first query, and the fall-back run only when it finds nothing. */
+export interface WordSearchPlan {
+  /** Korean headwords (Korean and romanised text) or other-language headwords. */
+  branch: 'korean' | 'other';
+  first: Query;
+  fallBack: Query;
 }
 
-const readKoLa = (row: DbRow) => ObjTraCuu.fromMapKoLa(row);
-const readLaKo = (row: DbRow) => ObjTraCuu.fromMapLaKo(row);
-
 /**
- * Full-text prefix search in the table of the direction, at most 100 rows, shortest first: Korean text by
- * its Hangul syllables in the headwords, other text in lower case in the romanisations (Korean direction)
- * or in whole other-language headword rows; when that finds nothing, the same in the example sentences.
+ * What the word search asks the database for `text`: Korean text by its Hangul syllables in the headwords,
+ * other text in lower case in the romanisations (Korean direction) or in whole other-language headword rows;
+ * the fall-backs search the example sentences the same way. Null when the text leaves no term.
  */
-export async function searchTraTuDictionary(db: SqlDatabase, typeLookUp: boolean, text: string): Promise<ObjTraCuu[]> {
+export function wordSearchPlan(typeLookUp: boolean, text: string): WordSearchPlan | null {
   if (typeLookUp && hangulSyllable.test(text)) {
     const prefix = `${hangulSyllables(text)}*`;
-    return firstOrFallBack(db, { sql: KOREAN_HEADWORDS, params: [prefix] }, readKoLa, { sql: KOREAN_EXAMPLES, params: [prefix] }, (row) =>
-      ObjTraCuu.fromMapExKoLa(row),
-    );
+    return { branch: 'korean', first: { sql: KOREAN_HEADWORDS, params: [prefix] }, fallBack: { sql: KOREAN_EXAMPLES, params: [prefix] } };
   }
   const term = withoutQuerySyntax(text.toLowerCase());
-  if (term === '') return [];
+  if (term === '') return null;
   const prefix = `${term}*`;
   if (typeLookUp) {
-    return firstOrFallBack(db, { sql: ROMAJA_HEADWORDS, params: [prefix] }, readKoLa, { sql: ROMAJA_EXAMPLES, params: [prefix] }, (row) =>
-      ObjTraCuu.fromMapExKoLa(row),
-    );
+    return { branch: 'korean', first: { sql: ROMAJA_HEADWORDS, params: [prefix] }, fallBack: { sql: ROMAJA_EXAMPLES, params: [prefix] } };
   }
-  return firstOrFallBack(
-    db,
-    { sql: OTHER_HEADWORDS, params: [prefix] },
-    readLaKo,
-    { sql: OTHER_EXAMPLES, params: [prefix, prefix] },
-    (row) => ObjTraCuu.fromMapExLaKo(row),
-  );
+  return {
+    branch: 'other',
+    first: { sql: OTHER_HEADWORDS, params: [prefix] },
+    fallBack: { sql: OTHER_EXAMPLES, params: [prefix, prefix] },
+  };
+}
+
+const READERS = {
+  korean: { first: (row: DbRow) => ObjTraCuu.fromMapKoLa(row), fallBack: (row: DbRow) => ObjTraCuu.fromMapExKoLa(row) },
+  other: { first: (row: DbRow) => ObjTraCuu.fromMapLaKo(row), fallBack: (row: DbRow) => ObjTraCuu.fromMapExLaKo(row) },
+};
+
+const readKoLa = READERS.korean.first;
+const readLaKo = READERS.other.first;
+
+/**
+ * Full-text prefix search in the table of the direction, at most 100 rows, shortest first (`wordSearchPlan`):
+ * the first query's rows, or, only when it has none, the fall-back's; never a mix of both.
+ */
+export async function searchTraTuDictionary(db: SqlDatabase, typeLookUp: boolean, text: string): Promise<ObjTraCuu[]> {
+  const plan = wordSearchPlan(typeLookUp, text);
+  if (plan === null) return [];
+  const read = READERS[plan.branch];
+  const rows = await db.query(plan.first.sql, plan.first.params);
+  if (rows.length > 0) return Promise.all(rows.map((r) => read.first(r)));
+  return (await db.query(plan.fallBack.sql, plan.fallBack.params)).map((r) => read.fallBack(r));
 }
 
 /**
