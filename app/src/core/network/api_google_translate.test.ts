@@ -48,10 +48,10 @@ afterEach(() => {
   setHttpTransport(null);
 });
 
-function translate(fromKorean: boolean, q: string, reply: typeof answer, at = base, connectTimeoutMs?: number) {
+function translate(fromKorean: boolean, q: string, reply: typeof answer, at = base, connectTimeoutMs?: number, signal?: AbortSignal) {
   answer = reply;
   seen = [];
-  return new APIGoogleTranslate({ base: at, ...(connectTimeoutMs ? { connectTimeoutMs } : {}) }).postTranslate(fromKorean, q);
+  return new APIGoogleTranslate({ base: at, ...(connectTimeoutMs ? { connectTimeoutMs } : {}) }).postTranslate(fromKorean, q, signal);
 }
 
 const sentences = (items: unknown[]) => ({ status: 200, body: JSON.stringify({ sentences: items, src: 'ko' }) });
@@ -119,5 +119,20 @@ describe('APIGoogleTranslate.postTranslate', () => {
   it('gives "network.checkConnect" for a closed port and for a server that never answers', async () => {
     expect(await translate(true, '학교', sentences([]), closedBase)).toEqual({ isLeft: true, left: 'T:network.checkConnect' });
     expect(await translate(true, '학교', 'hang', base, 200)).toEqual({ isLeft: true, left: 'T:network.checkConnect' });
+  });
+
+  it.each([
+    ['before it is sent: nothing is sent', true],
+    ['while it waits for the answer', false],
+  ])('stops at the signal, %s', async (_what, before) => {
+    const stop = new AbortController();
+    if (before) stop.abort();
+    const pending = translate(true, '학교', 'hang', base, 60_000, stop.signal);
+    if (!before) {
+      await expect.poll(() => seen.length).toBe(1);
+      stop.abort();
+    }
+    expect(await pending).toEqual({ isLeft: true, left: 'T:network.checkConnect' });
+    expect(seen).toHaveLength(before ? 0 : 1);
   });
 });

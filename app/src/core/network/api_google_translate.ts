@@ -19,8 +19,11 @@ export class APIGoogleTranslate {
     this.client = HttpClient.app(base, connectTimeoutMs);
   }
 
-  /** Korean to the interface language's code when `fromKorean`, the other way round otherwise. */
-  async postTranslate(fromKorean: boolean, query: string): Promise<Either<string, TranslateResult>> {
+  /**
+   * Korean to the interface language's code when `fromKorean`, the other way round otherwise. `signal`
+   * stops the request: it then ends as a lost connection.
+   */
+  async postTranslate(fromKorean: boolean, query: string, signal?: AbortSignal): Promise<Either<string, TranslateResult>> {
     const other = tr('dictSearch.tracuu.langcodeGoogleTranslateAPI');
     const [sl, tl] = fromKorean ? ['ko', other] : [other, 'ko'];
     const res = await this.client.post(PATH, {
@@ -30,6 +33,7 @@ export class APIGoogleTranslate {
         ['q', query],
       ],
       headers: { 'user-agent': USER_AGENT },
+      ...(signal === undefined ? {} : { signal }),
     });
     if (res.isLeft) return left(tr('network.checkConnect'));
     if (res.right.status !== 200) return left(tr('network.errorConnect'));

@@ -271,6 +271,21 @@ describe('the fall-back result', () => {
     expect(segmentation()).toHaveAttribute('aria-checked', 'false');
   });
 
+  const UNAVAILABLE = 'dictSearch.tracuu.msgTranslateUnavailable';
+  // [the translation, text, what the result shows, whether the note says the translation is unavailable]
+  it.each<[string, boolean, string, string, boolean]>([
+    ['cannot be reached', false, 'zzz school', 'school', true],
+    ['cannot be reached', false, 'qqq', 'settings.boxsearch.listnothing', true],
+    ['answers without a translation', true, 'qqq', 'settings.boxsearch.listnothing', false],
+  ])('a translation that %s: %s shows %j', async (_, reachable, text, shown, note) => {
+    await AppConfig.instance().setTypeLookUp(false);
+    if (reachable) services.translate = new APIGoogleTranslate({ base });
+    await start(text);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    if (note) expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
+    else expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+  });
+
   // [connectivity, switch at first, after the tap, toast]
   it.each<[ConnectivityStatus, boolean, boolean, string[]]>([
     ['none', false, false, ['dictSearch.tracuu.msgNeedConnection']],

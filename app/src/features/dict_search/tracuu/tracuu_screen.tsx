@@ -233,7 +233,16 @@ function ResultView({ bloc, holder, tts, onSegmentation }: ResultViewProps) {
   const state: TraCuuState = useBlocState(bloc);
   if (state instanceof SearchStateInit) return <StartHints />;
   if (state instanceof SearchStateLoading) return <LoadingWidget />;
-  if (state instanceof SearchStateEmpty) return <EmptyWidget message={tr('settings.boxsearch.listnothing')} />;
+  if (state instanceof SearchStateEmpty) {
+    const empty = <EmptyWidget message={tr('settings.boxsearch.listnothing')} />;
+    if (!state.translationFailed) return empty;
+    return (
+      <div className="tracuu-empty">
+        <TranslationFailed />
+        <div className="tracuu-empty-rest">{empty}</div>
+      </div>
+    );
+  }
   if (state instanceof SearchStateDoneTraTu) {
     return (
       <div className="tracuu-list">
@@ -246,7 +255,7 @@ function ResultView({ bloc, holder, tts, onSegmentation }: ResultViewProps) {
   if (state instanceof SearchStateDoneTraCau) {
     return (
       <div className="tracuu-list">
-        <TranslationBlock map={state.mapTranslate} tts={tts} />
+        <TranslationBlock map={state.mapTranslate} failed={state.translationFailed} tts={tts} />
         <div className="tracuu-note-row">
           <span className="tracuu-note">{tr('dictSearch.tracuu.btnSengmentAI')}</span>
           <SegmentationSwitch holder={holder} onChanged={onSegmentation} />
@@ -270,11 +279,17 @@ function StartHints() {
   );
 }
 
-function TranslationBlock({ map, tts }: { map: SearchStateDoneTraCau['mapTranslate']; tts: Speaker }) {
+/** Says that the sentence rows come without the online translation. */
+function TranslationFailed() {
+  return <p className="tracuu-note tracuu-translation-failed">{tr('dictSearch.tracuu.msgTranslateUnavailable')}</p>;
+}
+
+function TranslationBlock({ map, failed, tts }: { map: SearchStateDoneTraCau['mapTranslate']; failed: boolean; tts: Speaker }) {
   const { orig, src_translit, trans } = map;
   const any = Object.values(map).some((v) => v !== undefined);
   return (
     <>
+      {failed && <TranslationFailed />}
       <div className="tracuu-translation">
         {orig !== undefined && <p className="tracuu-translation-line tracuu-translation-line--original">{orig}</p>}
         {src_translit !== undefined && <p className="tracuu-translation-line tracuu-translation-line--romanised">{src_translit}</p>}

@@ -18,9 +18,10 @@ import {
 import { cleanSearchText, TraCuuBloc, type TraCuuServices } from './tracuu_bloc.ts';
 
 // The translation stand-in answers each text from `answers`; a text it does not know gets no sentences.
-// 'hang' accepts the request and never answers.
+// 'hang' accepts the request and never answers; `dropped` lists the texts whose request the client gave up.
 let answers: Record<string, { orig?: string; trans?: string; src_translit?: string } | 'hang' | number>;
 let asked: string[];
+let dropped: string[];
 let base: string;
 let refused: string;
 let stop: () => Promise<void>;
@@ -35,7 +36,7 @@ beforeAll(async () => {
     const q = new URL(req.url!, 'http://x').searchParams.get('q') ?? '';
     asked.push(q);
     const a = answers[q];
-    if (a === 'hang') return;
+    if (a === 'hang') return void res.on('close', () => dropped.push(q));
     if (typeof a === 'number') return void res.writeHead(a).end('no');
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ sentences: a ? [a] : [] }));
   });
@@ -50,6 +51,7 @@ afterAll(async () => {
 beforeEach(() => {
   answers = {};
   asked = [];
+  dropped = [];
   services = { translate: new APIGoogleTranslate({ base }), analyzer: new NetworkClientSentenceAnalyzer({ base: refused }) };
 });
 afterEach(() => {
@@ -99,24 +101,28 @@ describe('TraCuuBloc', () => {
     expect(sentence).not.toHaveBeenCalled();
   });
 
+  const unreachable = () => (services.translate = new APIGoogleTranslate({ base: refused }));
+  // The last column: whether the state says the translation could not be had.
   // prettier-ignore
-  it.each<[string, string, boolean, () => void, object | null, string[] | null]>([
-    ['no connection, sentence rows', 'zzz school', false, () => (services.translate = new APIGoogleTranslate({ base: refused })), {}, ['tb_dict_lako:school']],
-    ['an error status, sentence rows', 'zzz school', false, () => (answers['zzz school'] = 500), {}, ['tb_dict_lako:school']],
-    ['a translation, no sentence rows', '안녕하세요', true, () => (answers['안녕하세요'] = { orig: '안녕하세요', trans: 'hello', src_translit: 'annyeonghaseyo' }), { orig: '안녕하세요', trans: 'hello', src_translit: 'annyeonghaseyo' }, []],
-    ['a translation and sentence rows', 'qqq go', false, () => (answers['qqq go'] = { trans: 'qqq 가다' }), { trans: 'qqq 가다' }, ['tb_dict_lako:go']],
-    ['no translation, no sentence rows', 'qqq', false, () => undefined, null, null],
-  ])('no word hit, %s', async (_name, text, typeLookUp, setUp, map, rows) => {
+  it.each<[string, string, boolean, () => void, object | null, string[] | null, boolean]>([
+    ['no connection, sentence rows', 'zzz school', false, unreachable, {}, ['tb_dict_lako:school'], true],
+    ['an error status, sentence rows', 'zzz school', false, () => (answers['zzz school'] = 500), {}, ['tb_dict_lako:school'], true],
+    ['a translation, no sentence rows', '안녕하세요', true, () => (answers['안녕하세요'] = { orig: '안녕하세요', trans: 'hello', src_translit: 'annyeonghaseyo' }), { orig: '안녕하세요', trans: 'hello', src_translit: 'annyeonghaseyo' }, [], false],
+    ['a translation and sentence rows', 'qqq go', false, () => (answers['qqq go'] = { trans: 'qqq 가다' }), { trans: 'qqq 가다' }, ['tb_dict_lako:go'], false],
+    ['no translation, no sentence rows', 'qqq', false, () => undefined, null, null, false],
+    ['no connection, no sentence rows', 'qqq', false, unreachable, null, null, true],
+  ])('no word hit, %s', async (_name, text, typeLookUp, setUp, map, rows, failed) => {
     setUp();
     const { bloc, seen } = machine();
     await bloc.add(new FetchSearch(text, typeLookUp, false));
     if (map === null) {
-      expect(kinds(seen)).toEqual(['SearchStateLoading', 'SearchStateEmpty']);
+      expect(seen).toEqual([new SearchStateLoading(), new SearchStateEmpty(failed)]);
       return;
     }
     expect(kinds(seen)).toEqual(['SearchStateLoading', 'SearchStateDoneTraCau']);
     expect((bloc.state as SearchStateDoneTraCau).mapTranslate).toEqual(map);
     expect(words(bloc.state)).toEqual(rows);
+    expect((bloc.state as SearchStateDoneTraCau).translationFailed).toBe(failed);
   });
 
   it('translates the text with its punctuation and searches it without', async () => {
@@ -141,7 +147,7 @@ describe('TraCuuBloc', () => {
     expect(seen).toHaveLength(3);
   });
 
-  it('does not wait for ever on a translation that never answers', async () => {
+  it('does not wait for ever on a translation that never answers: its request is stopped and its failure shown', async () => {
     services.translateWaitMs = 50;
     answers['zzz school'] = 'hang';
     const { bloc, seen } = machine();
@@ -149,7 +155,54 @@ describe('TraCuuBloc', () => {
     await bloc.add(new FetchSearch('학교', true, false));
     expect(kinds(seen)).toEqual(['SearchStateLoading', 'SearchStateDoneTraCau', 'SearchStateLoading', 'SearchStateDoneTraTu']);
     expect((seen[1] as SearchStateDoneTraCau).mapTranslate).toEqual({});
+    expect((seen[1] as SearchStateDoneTraCau).translationFailed).toBe(true);
     expect(words(seen[1])).toEqual(['tb_dict_lako:school']);
+    await expect.poll(() => dropped).toEqual(['zzz school']);
+  });
+
+  describe('a translation that never answers', () => {
+    // The machine's own wait is far longer than the test may take: only the newer event can end it.
+    beforeEach(() => {
+      services.translateWaitMs = 600_000;
+      answers['zzz school'] = 'hang';
+    });
+
+    // The new search's loading state equals the one shown: it is not emitted again.
+    it.each<[string, string, string[], string[] | null]>([
+      ['a search of a known word: its rows', '학교', ['SearchStateLoading', 'SearchStateDoneTraTu'], ['tb_dict_kola:학교']],
+      ['a clear: the start hints', '', ['SearchStateLoading', 'SearchStateInit'], null],
+    ])('is superseded by %s, at once; its request is stopped and its event ends without a state', async (_what, text, states, rows) => {
+      const { bloc, seen } = machine();
+      const first = bloc.add(new FetchSearch('zzz school', false, false));
+      await expect.poll(() => asked).toEqual(['zzz school']);
+      const sentence = vi.spyOn(app, 'searchTraCauDictionary');
+      await bloc.add(new FetchSearch(text, true, false));
+      await first;
+      expect(kinds(seen)).toEqual(states);
+      expect(words(bloc.state)).toEqual(rows);
+      expect(sentence).not.toHaveBeenCalled();
+      await expect.poll(() => dropped).toEqual(['zzz school']);
+    });
+
+    it('supersedes every search queued behind it, which then asks for no translation of its own', async () => {
+      answers['qqq'] = { trans: 'q' };
+      const { bloc, seen } = machine();
+      void bloc.add(new FetchSearch('zzz school', false, false));
+      await expect.poll(() => asked).toEqual(['zzz school']);
+      void bloc.add(new FetchSearch('qqq', false, false));
+      await bloc.add(new FetchSearch('학교', true, false));
+      expect(asked).toEqual(['zzz school']);
+      expect(kinds(seen)).toEqual(['SearchStateLoading', 'SearchStateDoneTraTu']);
+    });
+
+    it('is stopped when the machine closes', async () => {
+      const { bloc, seen } = machine();
+      void bloc.add(new FetchSearch('zzz school', false, false));
+      await expect.poll(() => asked).toEqual(['zzz school']);
+      await bloc.close();
+      await expect.poll(() => dropped).toEqual(['zzz school']);
+      expect(kinds(seen)).toEqual(['SearchStateLoading']);
+    });
   });
 
   it('ends a search whose database fails in SearchStateEmpty, and searches normally afterwards', async () => {
@@ -166,7 +219,7 @@ describe('TraCuuBloc', () => {
     expect(kinds(seen).slice(2)).toEqual(['SearchStateLoading', 'SearchStateDoneTraTu']);
   });
 
-  it('handles three quick events completely, in the order sent; the same text twice runs again', async () => {
+  it('handles quick events in the order sent, a later one superseding the translation of an earlier; the same text twice runs again', async () => {
     answers['qqq'] = { trans: 'q' };
     const word = vi.spyOn(app, 'searchTraTuDictionary');
     const { bloc, seen } = machine();
@@ -174,19 +227,23 @@ describe('TraCuuBloc', () => {
     void bloc.add(new FetchSearch('qqq', false, false));
     await bloc.add(new FetchSearch('학생', true, false));
     await bloc.add(new FetchSearch('학생', true, false));
-    expect(word.mock.calls.map((c) => c[1])).toEqual(['학', 'qqq', '학생', '학생']);
+    await bloc.add(new FetchSearch('qqq', false, false));
+    expect(word.mock.calls.map((c) => c[1])).toEqual(['학', 'qqq', '학생', '학생', 'qqq']);
+    // The first qqq found no word while 학생 was waiting: it asked for no translation and showed nothing.
+    expect(asked).toEqual(['qqq']);
     expect(kinds(seen)).toEqual([
       'SearchStateLoading',
       'SearchStateDoneTraTu',
       'SearchStateLoading',
+      'SearchStateDoneTraTu',
+      'SearchStateLoading',
+      'SearchStateDoneTraTu',
+      'SearchStateLoading',
       'SearchStateDoneTraCau',
-      'SearchStateLoading',
-      'SearchStateDoneTraTu',
-      'SearchStateLoading',
-      'SearchStateDoneTraTu',
     ]);
     expect(words(seen[1])).toEqual(['tb_dict_kola:학교', 'tb_dict_kola:학생']);
-    expect(words(bloc.state)).toEqual(['tb_dict_kola:학생']);
+    expect(words(seen[3])).toEqual(['tb_dict_kola:학생']);
+    expect((bloc.state as SearchStateDoneTraCau).mapTranslate).toEqual({ trans: 'q' });
   });
 });
 

@@ -5,7 +5,8 @@ import { AppDatabase } from '#core/database/app_database.ts';
 import type { SentenceAnalyzer } from '#core/database/search_queries.ts';
 import { APIGoogleTranslate, type TranslateResult } from '#core/network/api_google_translate.ts';
 import { NetworkClientSentenceAnalyzer } from '#core/network/network_client_sentence_analyzer.ts';
-import { withinMs } from '#core/util/time_limit.ts';
+import { left, right, type Either } from '#core/util/either.ts';
+import { tr } from '#core/util/translate.ts';
 import { FetchSearch, type TraCuuEvent } from './tracuu_event.ts';
 import {
   SearchStateDoneTraCau,
@@ -16,8 +17,8 @@ import {
   type TraCuuState,
 } from './tracuu_state.ts';
 
-// Events wait for each other, so one translation that never answers would hold every later search.
-const TRANSLATE_WAIT_MS = 15_000;
+// The sentence rows wait for the translation; past this the translation counts as unreachable.
+const TRANSLATE_WAIT_MS = 4_000;
 
 /** The online services of a search, the app's own unless given. */
 export interface TraCuuServices {
@@ -46,6 +47,11 @@ export class TraCuuBloc extends Bloc<TraCuuEvent, TraCuuState> {
   readonly #translate: Pick<APIGoogleTranslate, 'postTranslate'>;
   readonly #analyzer: SentenceAnalyzer;
   readonly #translateWaitMs: number;
+  /** Events added, and events whose handling has begun: a begun event with a later one added is superseded. */
+  #added = 0;
+  #begun = 0;
+  /** Stops the online translation of the event under way. */
+  #supersede: AbortController | null = null;
 
   constructor(app: AppDatabase = AppDatabase.instance(), services: TraCuuServices = {}) {
     super(new SearchStateInit());
@@ -55,7 +61,36 @@ export class TraCuuBloc extends Bloc<TraCuuEvent, TraCuuState> {
     this.#translateWaitMs = services.translateWaitMs ?? TRANSLATE_WAIT_MS;
   }
 
+  /**
+   * Queues a search. A newer search (or a clear) supersedes the translation that an earlier one waits for
+   * or has still to ask: that request is stopped and its event ends without a state, so the new search
+   * does not wait behind a service that does not answer.
+   */
+  override add(event: TraCuuEvent): Promise<void> {
+    if (!this.isClosed) {
+      this.#added++;
+      this.#supersede?.abort();
+    }
+    return super.add(event);
+  }
+
+  override close(): Promise<void> {
+    this.#supersede?.abort();
+    return super.close();
+  }
+
   protected async onEvent(event: TraCuuEvent, emit: Emit<TraCuuState>): Promise<void> {
+    const supersede = new AbortController();
+    if (this.#added > ++this.#begun) supersede.abort();
+    this.#supersede = supersede;
+    try {
+      await this.#search(event, emit, supersede.signal);
+    } finally {
+      if (this.#supersede === supersede) this.#supersede = null;
+    }
+  }
+
+  async #search(event: TraCuuEvent, emit: Emit<TraCuuState>, superseded: AbortSignal): Promise<void> {
     if (!(event instanceof FetchSearch)) return;
     const { trimmed, query } = cleanSearchText(event.textSearch);
     if (query === '') {
@@ -69,10 +104,17 @@ export class TraCuuBloc extends Bloc<TraCuuEvent, TraCuuState> {
         emit(new SearchStateDoneTraTu(words));
         return;
       }
-      const mapTranslate = await this.search_GoogleDich(event.typeLookUp, trimmed);
+      if (superseded.aborted) return;
+      const translation = await this.search_GoogleDich(event.typeLookUp, trimmed, superseded);
+      if (superseded.aborted) return;
+      const mapTranslate = translation.isLeft ? {} : translation.right;
       const sentences = await this.#app.searchTraCauDictionary(event.typeLookUp, event.autoSegmentSentence, query, this.#analyzer);
       const hasTranslation = Object.values(mapTranslate).some((v) => v !== undefined);
-      emit(sentences.length > 0 || hasTranslation ? new SearchStateDoneTraCau(mapTranslate, sentences) : new SearchStateEmpty());
+      emit(
+        sentences.length > 0 || hasTranslation
+          ? new SearchStateDoneTraCau(mapTranslate, sentences, translation.isLeft)
+          : new SearchStateEmpty(translation.isLeft),
+      );
     } catch (e) {
       // A failed search ends like one that found nothing, so the tab leaves its spinner.
       this.onError(event, e);
@@ -80,10 +122,26 @@ export class TraCuuBloc extends Bloc<TraCuuEvent, TraCuuState> {
     }
   }
 
-  /** The online translation of `text`; an empty map for no text, any failure, or no answer in time. */
-  async search_GoogleDich(typeLookUp: boolean, text: string): Promise<TranslateResult> {
-    if (text === '' || text === ' ') return {};
-    const result = await withinMs(this.#translate.postTranslate(typeLookUp, text), this.#translateWaitMs);
-    return result === undefined || result.isLeft ? {} : result.right;
+  /**
+   * The online translation of `text`: an empty map for no text; the client's message for a failure, for no
+   * answer in time and when `signal` stops it (the request is stopped in both cases).
+   */
+  async search_GoogleDich(typeLookUp: boolean, text: string, signal?: AbortSignal): Promise<Either<string, TranslateResult>> {
+    if (text === '' || text === ' ') return right({});
+    const request = new AbortController();
+    // A client that does not stop at once at the signal is not waited for either.
+    const stopped = new Promise<Either<string, TranslateResult>>((resolve) =>
+      request.signal.addEventListener('abort', () => resolve(left(tr('network.checkConnect'))), { once: true }),
+    );
+    const stop = () => request.abort();
+    signal?.addEventListener('abort', stop, { once: true });
+    if (signal?.aborted) stop();
+    const timer = setTimeout(stop, this.#translateWaitMs);
+    try {
+      return await Promise.race([this.#translate.postTranslate(typeLookUp, text, request.signal), stopped]);
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
+    }
   }
 }

@@ -12,7 +12,14 @@ export class SearchStateInit extends TraCuuState {}
 export class SearchStateLoading extends TraCuuState {}
 
 /** Nothing found, or the search failed. */
-export class SearchStateEmpty extends TraCuuState {}
+export class SearchStateEmpty extends TraCuuState {
+  constructor(
+    /** The online translation was asked and could not be had (no connection, no answer in time, an error). */
+    readonly translationFailed = false,
+  ) {
+    super();
+  }
+}
 
 /** Word results: at least one row. */
 export class SearchStateDoneTraTu extends TraCuuState {
@@ -26,6 +33,8 @@ export class SearchStateDoneTraCau extends TraCuuState {
   constructor(
     readonly mapTranslate: Readonly<TranslateResult>,
     readonly listTraCuu: readonly ObjTraCuu[],
+    /** The online translation could not be had (no connection, no answer in time, an error). */
+    readonly translationFailed = false,
   ) {
     super();
   }
