@@ -202,11 +202,20 @@ export function writeEntryTables(db: Db, kola: KolaRow[], lako: LakoRow[], examp
   examples.forEach((r, i) => insEx.run(big(i + 1), big(i + 1), r.word, r.romaja, r.content, r.p_content));
 }
 
+/** Vietnamese đ and Đ written as d and D: the tokenizer folds every other mark, but these are letters of their own. */
+export function foldDStroke(text: string): string {
+  return text.replace(/đ/g, 'd').replace(/Đ/g, 'D');
+}
+
 /**
- * The tables derived from the entry tables: the order tables (docids in the length order of their text,
- * `ref` the entry's id) and the history index of the entries with a stamp.
+ * What is derived from the entry tables: the folded columns (`p_word` of the other-language headwords that
+ * have a đ, their word without it), the order tables (docids in the length order of their text, `ref` the
+ * entry's id) and the history index of the entries with a stamp.
  */
 export function writeDerivedTables(db: Db): void {
+  db.function('fold_d_stroke', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldDStroke(text) : null));
+  db.exec(`UPDATE tb_dict_lako SET p_word = NULL WHERE p_word IS NOT NULL;
+    UPDATE tb_dict_lako SET p_word = fold_d_stroke(word) WHERE instr(word, 'đ') OR instr(word, 'Đ');`);
   const order = (table: string, column: string, from: string) =>
     db.exec(`DELETE FROM ${table};
       INSERT INTO ${table} (docid, ${column}, ref)

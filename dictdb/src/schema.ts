@@ -1,6 +1,6 @@
 // The tables of a dictionary file. The app never creates tables: this is the one place they are made.
 // Full-text columns that no search reads are `notindexed`, so a whole-row MATCH never hits JSON keys,
-// notes or timestamps. Prefix indexes (sizes in UTF-8 bytes: 1 a Latin letter, 2 a Cyrillic one, 3 a
+// notes or timestamps. Folded columns hold what the tokenizer cannot fold itself (see writeDerivedTables). Prefix indexes (sizes in UTF-8 bytes: 1 a Latin letter, 2 a Cyrillic one, 3 a
 // Hangul syllable or a CJK character) answer the short prefixes of typing without merging thousands of
 // terms.
 
@@ -11,7 +11,7 @@ CREATE VIRTUAL TABLE tb_dict_kola USING fts4(
   notindexed=content, notindexed=ghichu, notindexed=sotay, notindexed=timestamp,
   tokenize=unicode61 "remove_diacritics=2", prefix="3");
 CREATE VIRTUAL TABLE tb_dict_lako USING fts4(
-  id, word, phonetic, content, ghichu, sotay, timestamp,
+  id, word, phonetic, content, ghichu, sotay, timestamp, p_word,
   notindexed=id, notindexed=content, notindexed=ghichu, notindexed=sotay, notindexed=timestamp,
   tokenize=unicode61 "remove_diacritics=2", prefix="1,2,3");
 CREATE VIRTUAL TABLE tb_examples USING fts4(
@@ -57,7 +57,7 @@ export const ORDERED_COLUMNS: [string, string][] = [
 /** Every table with its columns, in the order the app reads them. */
 export const TABLE_COLUMNS: Record<string, string[]> = {
   tb_dict_kola: ['id', 'word', 'pronunciation', 'romaja', 'hanja', 'hanviet', 'snym', 'content', 'ghichu', 'sotay', 'timestamp'],
-  tb_dict_lako: ['id', 'word', 'phonetic', 'content', 'ghichu', 'sotay', 'timestamp'],
+  tb_dict_lako: ['id', 'word', 'phonetic', 'content', 'ghichu', 'sotay', 'timestamp', 'p_word'],
   tb_examples: ['id', 'word', 'romaja', 'content', 'p_content', 'ghichu', 'sotay', 'timestamp'],
   tb_dict_sotay: ['id', 'name'],
   tb_tra_web: ['id', 'name', 'url', 'isdefaultopen'],

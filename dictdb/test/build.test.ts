@@ -107,6 +107,12 @@ describe('a built dictionary file', () => {
       { p_content: 'toi di hoc.' },
       { p_content: 'toi la hoc sinh.' },
     ]);
+    // Only a headword with đ has a folded word.
+    expect(db.exec('SELECT word, p_word FROM tb_dict_lako ORDER BY docid')).toEqual([
+      { word: 'đi', p_word: 'di' },
+      { word: 'học sinh', p_word: null },
+      { word: 'trường học', p_word: null },
+    ]);
     expect(db.exec('SELECT url, isdefaultopen FROM tb_tra_web ORDER BY id')).toEqual([
       { url: 'https://example.org/', isdefaultopen: 1 },
       { url: 'https://example.net/', isdefaultopen: 0 },

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadNodeEngine, openDiskDatabase } from 'sqlite3mc/node';
-import { buildLanguage, dictionaryPassword } from '../src/build.ts';
+import { buildLanguage, dictionaryPassword, foldDStroke } from '../src/build.ts';
 import { loadSource, type Source } from '../src/source.ts';
 import { LANGUAGES, dbFileName, dbSizeText, formatSize } from '../src/languages.ts';
 
@@ -94,6 +94,19 @@ describe('the built files', () => {
     expect(db.exec("SELECT word FROM tb_dict_kola WHERE word MATCH '학*' ORDER BY length(word) LIMIT 3").length).toBeGreaterThan(0);
     expect(db.exec("SELECT count(*) AS n FROM tb_dict_lako WHERE tb_dict_lako MATCH 'truong*'")[0]!.n).toBeGreaterThan(0);
     expect(db.exec('SELECT count(*) AS n FROM tb_lundorax_example')[0]!.n).toBeGreaterThan(100);
+    close();
+  });
+
+  it('find every Vietnamese headword with đ by its word written with d', async () => {
+    const engine = await loadNodeEngine();
+    const { db, close } = openDiskDatabase(engine, built.get('vi')!.path, await dictionaryPassword());
+    const withStroke = db.exec("SELECT docid, word FROM tb_dict_lako WHERE instr(word, 'đ') OR instr(word, 'Đ')");
+    expect(withStroke.length).toBeGreaterThan(50);
+    const missed = withStroke.filter(({ docid, word }) => {
+      const phrase = `"${foldDStroke(String(word)).replace(/"/g, ' ')}"`;
+      return !db.exec('SELECT docid FROM tb_dict_lako WHERE tb_dict_lako MATCH ?', [phrase]).some((r) => r.docid === docid);
+    });
+    expect(missed).toEqual([]);
     close();
   });
 });

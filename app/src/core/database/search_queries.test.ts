@@ -160,6 +160,52 @@ describe('searchTraTuDictionary', () => {
   });
 });
 
+describe('searchTraTuDictionary in Vietnamese', () => {
+  // Headwords whose Vietnamese glosses are the other-language headwords; the tiny source adds "đi",
+  // "trường học", "học sinh" and the example "Tôi đi học.".
+  const glossed = (word: string, vi: string) => ({
+    word,
+    pronunciation: word,
+    romaja: 'x',
+    hanja: '',
+    hanviet: '',
+    senses: [{ pos: 'noun', meaning: { en: vi, vi }, gloss: { vi: [{ w: vi }] } }],
+  });
+  let vi: SqlDatabase;
+  let done: () => Promise<void>;
+  beforeAll(async () => {
+    const source = tinySource();
+    source.headwords.push(glossed('길', 'đường'), glossed('양', 'dương'), glossed('걷다', 'đi bộ'), glossed('빨강', 'đỏ'));
+    source.headwords.push(glossed('때문', 'do'), glossed('다낭', 'Đà Nẵng'));
+    ({ db: vi, cleanup: done } = await fixtureHandle({ source, lang: 'vi' }));
+  });
+  afterAll(() => done());
+
+  // Shortest first, then by text: d comes before đ.
+  // prettier-ignore
+  it.each([
+    ['duong', 'tb_dict_lako', ['dương', 'đường']],
+    ['dương', 'tb_dict_lako', ['dương', 'đường']],
+    ['đường', 'tb_dict_lako', ['dương', 'đường']],
+    ['ĐƯỜNG', 'tb_dict_lako', ['dương', 'đường']],
+    ['di', 'tb_dict_lako', ['đi', 'đi bộ']],
+    ['Đi', 'tb_dict_lako', ['đi', 'đi bộ']],
+    ['di bo', 'tb_dict_lako', ['đi bộ']],
+    ['do', 'tb_dict_lako', ['do', 'đỏ']],
+    ['đỏ', 'tb_dict_lako', ['do', 'đỏ']],
+    ['da nang', 'tb_dict_lako', ['Đà Nẵng']],
+    ['Đà Nẵng', 'tb_dict_lako', ['Đà Nẵng']],
+    ['truong', 'tb_dict_lako', ['trường học']],
+    ['trường học', 'tb_dict_lako', ['trường học']],
+    ['toi di', 'tb_ex_lako', ['학교에 가요.']],
+    ['tôi đi', 'tb_ex_lako', ['학교에 가요.']],
+  ])('%j finds the same words with or without marks', async (text, marker, expected) => {
+    const rows = await searchTraTuDictionary(vi, false, text);
+    expect(words(rows)).toEqual(expected);
+    expect(new Set(rows.map((r) => r.name_table))).toEqual(new Set([marker]));
+  });
+});
+
 /** An analyser that answers `answer` (or throws it when it is an Error) and records what it was asked. */
 function analyser(answer: Either<string, string> | Error) {
   const asked: string[] = [];

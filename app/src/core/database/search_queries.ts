@@ -74,10 +74,13 @@ export function wordSearchPlan(typeLookUp: boolean, text: string): WordSearchPla
   }
   const term = withoutQuerySyntax(text.toLowerCase());
   if (term === '') return null;
-  const prefix = `${term}*`;
   if (typeLookUp) {
+    const prefix = `${term}*`;
     return { branch: 'korean', first: { sql: ROMAJA_HEADWORDS, params: [prefix] }, fallBack: { sql: ROMAJA_EXAMPLES, params: [prefix] } };
   }
+  // The tokenizer folds every Vietnamese mark but đ, a letter of its own: the term is written with d, as the
+  // headwords' folded column and the examples' folded translation hold it.
+  const prefix = `${term.replace(/đ/g, 'd')}*`;
   return {
     branch: 'other',
     first: { sql: OTHER_HEADWORDS, params: [prefix] },
