@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { buildValues } from 'native_lib_dir';
 import { buildDbPassword, getDI, parseEnv } from 'contract';
-import { ENTRY_TABLES, ORDERED_COLUMNS, SCHEMA } from './schema.ts';
+import { CJK_INDEX, ENTRY_TABLES, ORDERED_COLUMNS, SCHEMA } from './schema.ts';
 import { allSyllables } from './romaja.ts';
 import { ENV_FILE, fold, pick, posLabel, type Lang } from './languages.ts';
 import type { Headword, Source } from './source.ts';
@@ -53,7 +53,7 @@ export function writeDictionaryFile(outPath: string, password: string, fill: (db
       fill(db);
       writeDerivedTables(db);
     })();
-    for (const t of ENTRY_TABLES) db.exec(`INSERT INTO ${t}(${t}) VALUES('optimize')`);
+    for (const t of [...ENTRY_TABLES, CJK_INDEX]) db.exec(`INSERT INTO ${t}(${t}) VALUES('optimize')`);
     checkInvariants(db);
     db.exec('VACUUM');
   } catch (e) {
@@ -207,15 +207,32 @@ export function foldDStroke(text: string): string {
   return text.replace(/đ/g, 'd').replace(/Đ/g, 'D');
 }
 
+// A letter of Chinese or Japanese writing: Han characters, kana, and their marks of repetition and length.
+// The app's search knows the same letters.
+const CJK_LETTER = /(?=[\p{L}\p{Nl}])[\p{scx=Han}\p{scx=Hiragana}\p{scx=Katakana}]/u;
+const CJK_LETTERS = new RegExp(CJK_LETTER.source, 'gu');
+
+/** The text with every Chinese or Japanese letter standing apart, so that the tokenizer makes it a word. */
+export function splitCjk(text: string): string {
+  return text.replace(CJK_LETTERS, ' $& ').replace(/ {2,}/g, ' ').trim();
+}
+
+const textOrNull = (f: (text: string) => string) => (text: unknown) => (typeof text === 'string' ? f(text) : null);
+
 /**
- * What is derived from the entry tables: the folded columns (`p_word` of the other-language headwords that
- * have a đ, their word without it), the order tables (docids in the length order of their text, `ref` the
- * entry's id) and the history index of the entries with a stamp.
+ * What is derived from the entry tables: the folded column `p_word` (the other-language headwords that have
+ * a đ, without it), the examples' translations with their Chinese and Japanese letters written apart, the
+ * order tables (docids in the length order of their text, `ref` the entry's id) and the history index of the
+ * entries with a stamp.
  */
 export function writeDerivedTables(db: Db): void {
-  db.function('fold_d_stroke', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldDStroke(text) : null));
+  db.function('fold_d_stroke', { deterministic: true }, textOrNull(foldDStroke));
+  db.function('split_cjk', { deterministic: true }, textOrNull(splitCjk));
+  db.function('has_cjk', { deterministic: true }, (text: unknown) => Number(typeof text === 'string' && CJK_LETTER.test(text)));
   db.exec(`UPDATE tb_dict_lako SET p_word = NULL WHERE p_word IS NOT NULL;
-    UPDATE tb_dict_lako SET p_word = fold_d_stroke(word) WHERE instr(word, 'đ') OR instr(word, 'Đ');`);
+    UPDATE tb_dict_lako SET p_word = fold_d_stroke(word) WHERE instr(word, 'đ') OR instr(word, 'Đ');
+    DELETE FROM ${CJK_INDEX};
+    INSERT INTO ${CJK_INDEX} (docid, cjk) SELECT docid, split_cjk(content) FROM tb_examples WHERE has_cjk(content);`);
   const order = (table: string, column: string, from: string) =>
     db.exec(`DELETE FROM ${table};
       INSERT INTO ${table} (docid, ${column}, ref)

@@ -21,6 +21,7 @@ CREATE VIRTUAL TABLE tb_examples USING fts4(
 CREATE VIRTUAL TABLE tb_dict_kola_by_romaja USING fts4(romaja, ref, notindexed=ref, tokenize=unicode61 "remove_diacritics=2", prefix="1,2");
 CREATE VIRTUAL TABLE tb_examples_by_word USING fts4(word, ref, notindexed=ref, tokenize=unicode61 "remove_diacritics=2", prefix="3");
 CREATE VIRTUAL TABLE tb_examples_by_romaja USING fts4(romaja, ref, notindexed=ref, tokenize=unicode61 "remove_diacritics=2", prefix="1,2");
+CREATE VIRTUAL TABLE tb_examples_cjk USING fts4(cjk, tokenize=unicode61 "remove_diacritics=2");
 CREATE TABLE tb_history (tbl TEXT NOT NULL, id INTEGER NOT NULL, timestamp INTEGER NOT NULL, PRIMARY KEY (tbl, id)) WITHOUT ROWID;
 CREATE INDEX tb_history_recent ON tb_history (tbl, timestamp);
 CREATE TABLE tb_dict_sotay (id INTEGER PRIMARY KEY, name TEXT);
@@ -37,6 +38,13 @@ CREATE TABLE tb_lundorax_viko (word_name TEXT, word_hanja TEXT, word_def TEXT);
 CREATE INDEX tb_lundorax_viko_word ON tb_lundorax_viko (word_name);
 CREATE TABLE tb_lundorax_example (ko_exam TEXT, vi_exam TEXT);
 `;
+
+/**
+ * The examples' translations that have Chinese or Japanese letters, each letter written as a word of its own
+ * (the tokenizer keeps a run of them one word); its docids are the examples' ids. No prefix index: its
+ * words are single letters, found as a phrase of them.
+ */
+export const CJK_INDEX = 'tb_examples_cjk';
 
 /** The full-text tables; in each, `docid` equals `id` (the app looks rows up by `docid`). */
 export const ENTRY_TABLES = ['tb_dict_kola', 'tb_dict_lako', 'tb_examples'] as const;
@@ -71,5 +79,6 @@ export const TABLE_COLUMNS: Record<string, string[]> = {
   tb_dict_kola_by_romaja: ['romaja', 'ref'],
   tb_examples_by_word: ['word', 'ref'],
   tb_examples_by_romaja: ['romaja', 'ref'],
+  tb_examples_cjk: ['cjk'],
   tb_history: ['tbl', 'id', 'timestamp'],
 };

@@ -93,12 +93,23 @@ describe('a built dictionary file', () => {
     // JSON keys are no searchable words.
     expect(db.exec("SELECT count(*) AS n FROM tb_dict_lako WHERE tb_dict_lako MATCH 'mean*'")).toEqual([{ n: 0 }]);
     expect(db.exec('SELECT count(*) AS n FROM tb_lundorax_kovi')).toEqual([{ n: 0 }]);
+    // No translation has a Chinese or Japanese letter.
+    expect(db.exec('SELECT count(*) AS n FROM tb_examples_cjk')).toEqual([{ n: 0 }]);
     close();
   });
 
   it('leaves out headwords without a meaning in the language, and fills the second data set for Vietnamese only', () => {
     const ja = join(dir, 'ja.db');
     expect(buildLanguage(ja, password, tinySource(), 'ja')).toEqual({ kola: 1, lako: 1, examples: 1 });
+    {
+      // The Japanese translation's letters are words of their own in the index, under the example's id.
+      const { db, close } = open(ja);
+      const id = db.exec("SELECT id FROM tb_examples WHERE content = '学校に行きます。'")[0]!.id;
+      for (const phrase of ['"行 き"', '"学 校 に 行 き ま す"', '"ま す"'])
+        expect(db.exec('SELECT docid FROM tb_examples_cjk WHERE cjk MATCH ?', [phrase]), phrase).toEqual([{ docid: id }]);
+      expect(db.exec(`SELECT count(*) AS n FROM tb_examples_cjk WHERE cjk MATCH '"学 行"'`)).toEqual([{ n: 0 }]);
+      close();
+    }
     const vi = join(dir, 'vi2.db');
     buildLanguage(vi, password, tinySource(), 'vi');
     const { db, close } = open(vi);

@@ -7,6 +7,7 @@ import { ObjTraCuu } from '#features/dict_search/tracuu/model/obj_tracuu.ts';
 import { NetworkClientSentenceAnalyzer } from '#core/network/network_client_sentence_analyzer.ts';
 import type { Either } from '#core/util/either.ts';
 import { hangulSyllable } from '#core/util/korean_text.ts';
+import { LIKE_ESCAPE, likeAnywhere } from './entry_queries.ts';
 
 /** What the sentence search needs of the online analyser; tests play it. */
 export interface SentenceAnalyzer {
@@ -54,6 +55,40 @@ const OTHER_EXAMPLES =
   'UNION SELECT docid FROM tb_examples WHERE p_content MATCH ? ORDER BY 1 LIMIT 100) AS m ' +
   'JOIN tb_examples e ON e.docid = m.d ORDER BY m.d';
 
+// A letter of Chinese or Japanese writing, as the dictionary builder writes each apart in tb_examples_cjk.
+const CJK_LETTER = /(?=[\p{L}\p{Nl}])[\p{scx=Han}\p{scx=Hiragana}\p{scx=Katakana}]/u;
+const CJK_LETTERS = new RegExp(CJK_LETTER.source, 'gu');
+
+/**
+ * The example fall-back for other-language text with Chinese or Japanese letters, whose runs the tokenizer
+ * keeps one word: each word of the text that has such letters must stand in the translation as it is, every
+ * other word as a word, the last one as a prefix. A word's letters, from the first to the last, are a
+ * phrase in tb_examples_cjk, which finds the few rows that may hold it; the translation itself then says
+ * whether they do (the phrase also matches letters with blanks or punctuation between them).
+ */
+function cjkExamples(text: string): Query {
+  const words = withoutQuerySyntax(text).split(' ').filter(Boolean);
+  const terms: string[] = [];
+  const contained: string[] = [];
+  words.forEach((word, i) => {
+    const letters = [...word.matchAll(CJK_LETTERS)];
+    if (letters.length === 0) {
+      terms.push(i === words.length - 1 ? `${word}*` : word);
+      return;
+    }
+    const last = letters.at(-1)!;
+    // The text before the first letter and after the last may be part of a longer word of the sentence.
+    const core = word.slice(letters[0]!.index, last.index + last[0].length);
+    terms.push(`"${core.replace(CJK_LETTERS, ' $& ')}"`);
+    contained.push(likeAnywhere(word));
+  });
+  const checks = contained.map(() => ` AND e.content LIKE ? ${LIKE_ESCAPE}`).join('');
+  return {
+    sql: `SELECT e.* FROM tb_examples_cjk x JOIN tb_examples e ON e.docid = x.docid WHERE x.cjk MATCH ?${checks} ORDER BY x.docid LIMIT 100`,
+    params: [terms.join(' '), ...contained],
+  };
+}
+
 /** The statements of one word search: the first query, and the fall-back run only when it finds nothing. */
 export interface WordSearchPlan {
   /** Korean headwords (Korean and romanised text) or other-language headwords. */
@@ -84,7 +119,7 @@ export function wordSearchPlan(typeLookUp: boolean, text: string): WordSearchPla
   return {
     branch: 'other',
     first: { sql: OTHER_HEADWORDS, params: [prefix] },
-    fallBack: { sql: OTHER_EXAMPLES, params: [prefix, prefix] },
+    fallBack: CJK_LETTER.test(term) ? cjkExamples(text) : { sql: OTHER_EXAMPLES, params: [prefix, prefix] },
   };
 }
 
