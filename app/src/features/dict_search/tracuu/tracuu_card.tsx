@@ -1,7 +1,7 @@
 // One row of the search, history and notebook lists: its lines chosen by the row's table marker, a speaker
 // at the right end, and a tap that opens the matching entry page. Plain elements with classes: a list of
 // up to 100 rows is drawn again after every search while the user types.
-import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
 import { volumeHigh } from 'ionicons/icons';
 import { AppDatabase } from '#core/database/app_database.ts';
 import { useNavigator, type Page } from '#core/navigation/navigator.tsx';
@@ -19,8 +19,11 @@ import './tracuu_card.css';
 export type Speaker = Pick<TTSHelper, 'toSpeakOnlyText'>;
 
 // The speaker picture of the icon set, which the stylesheet cannot name: the package gives it only as a
-// module. One object for every row.
-const SPEAKER_PICTURE = { '--speaker-icon': `url("${volumeHigh}")` } as CSSProperties;
+// module. One rule for every speaker, made when the rows are first used: set on each row, the long picture
+// address was read again for every one of the 100 rows drawn after each search.
+const speakerPicture = document.createElement('style');
+speakerPicture.textContent = `.speaker-icon { --speaker-icon: url("${volumeHigh}"); }`;
+document.head.append(speakerPicture);
 
 /** A grey speaker button; its tap speaks and does nothing else. */
 export function SpeakerButton({ onSpeak }: { onSpeak: () => void }) {
@@ -30,7 +33,7 @@ export function SpeakerButton({ onSpeak }: { onSpeak: () => void }) {
   };
   return (
     <button type="button" aria-label={tr('controllerScreen.item3Dialog')} onClick={onClick} className="icon-button speaker-button">
-      <span aria-hidden="true" className="speaker-icon" style={SPEAKER_PICTURE} />
+      <span aria-hidden="true" className="speaker-icon" />
     </button>
   );
 }
