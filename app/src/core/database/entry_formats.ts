@@ -86,18 +86,18 @@ function guarded<T>(read: () => T): T | null {
 }
 
 /** A meaning as read: `examples` null when they are no list of example ids. */
-export interface MeaningAsRead {
+interface MeaningAsRead {
   readonly mean: string;
   readonly examples: readonly number[] | null;
 }
 
 /** A group as read: `kind` undefined when it is no scalar; null in place of an item that is no meaning. */
-export interface MeaningGroupAsRead {
+interface MeaningGroupAsRead {
   readonly kind: string | null | undefined;
   readonly means: readonly (MeaningAsRead | null)[];
 }
 
-export interface MeaningJsonAsRead {
+interface MeaningJsonAsRead {
   /** The groups before the first item that is none (no object, or its means no list). */
   readonly groups: readonly MeaningGroupAsRead[];
   /** False when such an item cut the list short. */
@@ -106,10 +106,9 @@ export interface MeaningJsonAsRead {
 
 /**
  * The meaning JSON of tb_dict_kola and tb_dict_lako read as far as it goes, with a mark on every part that
- * is not of its shape; null when the text is no JSON list. The entry pages take it only whole
- * (`parseMeaningJson`); the result lists' summary shows what it can of a damaged text.
+ * is not of its shape; null when the text is no JSON list.
  */
-export function readMeaningJson(text: string): MeaningJsonAsRead | null {
+function readMeaningJson(text: string): MeaningJsonAsRead | null {
   const items = guarded(() => parseArray(text));
   if (items === null) return null;
   const groups: MeaningGroupAsRead[] = [];
@@ -123,6 +122,37 @@ export function readMeaningJson(text: string): MeaningJsonAsRead | null {
     });
   }
   return { groups, complete: true };
+}
+
+/** The texts of the first meanings of each word class, as far as the meaning JSON was of its shape. */
+export interface FirstMeanings {
+  readonly means: readonly string[];
+  /**
+   * False when a part that was read cut the list short: the text is no JSON list, a group is no object with a
+   * list of meanings, or one of the meanings read is no object with a text.
+   */
+  readonly complete: boolean;
+}
+
+/**
+ * The texts of the first `perGroup` meanings of every word class, in order, for the result lists' summary,
+ * which shows what it can of a damaged text. Nothing else of the text is read: a list of up to 100 rows is
+ * summarised after every search while the user types.
+ */
+export function readFirstMeanings(text: string, perGroup: number): FirstMeanings {
+  const items = guarded(() => parseArray(text));
+  if (items === null) return { means: [], complete: false };
+  const means: string[] = [];
+  for (const g of items) {
+    if (!isObject(g) || !Array.isArray(g.means)) return { means, complete: false };
+    const groupMeans: unknown[] = g.means;
+    for (let i = 0; i < groupMeans.length && i < perGroup; i++) {
+      const m = groupMeans[i];
+      if (!isObject(m) || typeof m.mean !== 'string') return { means, complete: false };
+      means.push(m.mean);
+    }
+  }
+  return { means, complete: true };
 }
 
 /** The meaning JSON of tb_dict_kola and tb_dict_lako; null when any part of the text is not of that shape. */

@@ -1,6 +1,6 @@
 // One row of every look-up result list: which table and row it came from, the headword, its
 // romanisation, a short content text and the time of the last opening.
-import { readMeaningJson } from '#core/database/entry_formats.ts';
+import { readFirstMeanings } from '#core/database/entry_formats.ts';
 import { intOrZero, readRecord, requiredInt, requiredText, textOrEmpty, type ColumnTable, type DbRow } from '#core/database/row_values.ts';
 
 export type NameTable = 'tb_dict_kola' | 'tb_dict_lako' | 'tb_ex_kola' | 'tb_ex_lako';
@@ -10,21 +10,12 @@ export type NameTable = 'tb_dict_kola' | 'tb_dict_lako' | 'tb_ex_kola' | 'tb_ex_
  * those meanings count; a damaged content gives what was summarised before the damage, numbered.
  */
 export function GET_CONTENT_GENERAL(content: string): string {
-  const read = readMeaningJson(content);
-  const means: string[] = [];
-  let damaged = read === null || !read.complete;
-  summary: for (const group of read?.groups ?? []) {
-    for (const m of group.means.slice(0, 3)) {
-      if (m === null) {
-        damaged = true;
-        break summary;
-      }
-      means.push(m.mean);
-    }
-  }
+  const { means, complete } = readFirstMeanings(content, 3);
   // A lone meaning stands without its number, unless the damage may have hidden others.
-  if (means.length === 1 && !damaged) return `${means[0]}\n`;
-  return means.map((mean, i) => `${i + 1}. ${mean}\n`).join('');
+  if (means.length === 1 && complete) return `${means[0]}\n`;
+  let summary = '';
+  for (let i = 0; i < means.length; i++) summary += `${i + 1}. ${means[i]}\n`;
+  return summary;
 }
 
 export class ObjTraCuu {
