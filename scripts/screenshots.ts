@@ -114,6 +114,9 @@ async function run(): Promise<void> {
       await shot(page, lang, 'speech-time');
       await page.locator('ion-modal.app-dialog ion-button').click();
       await page.locator('ion-modal.app-dialog').waitFor({ state: 'detached' });
+      // The first listening has ended by now: start another, whose engine then fails.
+      await page.locator('ion-modal.app-bottom-sheet [data-testid="mic-still"]').click();
+      await page.locator('ion-modal.app-bottom-sheet [data-testid="mic-animated"]').waitFor();
       await page.evaluate(() => {
         const s = (window as unknown as { fakeSpeech: { current: { onerror: (e: { error: string }) => void } } }).fakeSpeech;
         s.current.onerror({ error: 'no-speech' });
