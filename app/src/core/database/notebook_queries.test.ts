@@ -20,7 +20,8 @@ let cleanup: () => Promise<void>;
 /** Row ids of the fixture: two Korean headwords, an other-language headword, an example sentence. */
 let entries: { kola: number; lako: number; ex: number; kola2: number };
 
-const firstId = async (table: NoteTable, where = '1') => (await db.query(`SELECT docid FROM ${table} WHERE ${where} LIMIT 1`))[0]!.docid as number;
+const firstId = async (table: NoteTable, where = '1') =>
+  (await db.query(`SELECT docid FROM ${table} WHERE ${where} LIMIT 1`))[0]!.docid as number;
 const sotayOf = async (table: NoteTable, id: number) => (await db.query(`SELECT sotay FROM ${table} WHERE docid = ?`, [id]))[0]!.sotay;
 
 beforeAll(async () => {
