@@ -197,7 +197,7 @@ describe('deleteSoTay', () => {
     expect((await getListSoTay(db)).map((n) => n.id)).toContain(5);
   });
 
-  it.each([-1, 1.5, Number.NaN])('refuses the id %s', async (id) => {
+  it.each([1.5, Number.NaN, Number.POSITIVE_INFINITY])('refuses the id %s', async (id) => {
     await expect(deleteSoTay(db, id)).rejects.toThrow(RangeError);
     await expect(getTraTuSoTay(db, id)).rejects.toThrow(RangeError);
   });

@@ -7,9 +7,9 @@ import { ObjSoTay } from '#features/dict_search/sotay/model/obj_sotay.ts';
 import { ObjSoTayIsChecked } from '#features/dict_search/sotay/model/obj_sotay_is_checked.ts';
 import { ObjTraCuu } from '#features/dict_search/tracuu/model/obj_tracuu.ts';
 
-/** A notebook id that reaches a token: a whole number, never negative. */
+/** A notebook id that reaches a token: a whole number. */
 function checkedId(id: number): number {
-  if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`notebook id ${String(id)} is no whole number`);
+  if (!Number.isSafeInteger(id)) throw new RangeError(`notebook id ${String(id)} is no whole number`);
   return id;
 }
 
