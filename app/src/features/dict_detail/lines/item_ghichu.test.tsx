@@ -55,9 +55,14 @@ async function openDialog(): Promise<HTMLInputElement> {
 
 /** Clicks a dialog button and waits until the dialog has gone. */
 async function press(label: string) {
-  const gone = new Promise((resolve) => document.addEventListener('ionModalDidDismiss', resolve, { once: true }));
   await userEvent.click(screen.getByText(label, { selector: 'ion-button' }));
-  await gone;
+  await dialogGone();
+}
+
+/** Waits until the dialog has left the page and the line has taken its answer. */
+async function dialogGone() {
+  await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+  await act(async () => {});
 }
 
 describe('ItemGhiChu', () => {
@@ -87,7 +92,13 @@ describe('ItemGhiChu', () => {
 
   it.each([
     ['its cancel button', () => press('Cancel')],
-    ['a tap outside', () => act(async () => void (await document.querySelector('ion-modal')!.dismiss()))],
+    [
+      'a tap outside',
+      async () => {
+        await act(async () => void (await document.querySelector('ion-modal')!.dismiss()));
+        await dialogGone();
+      },
+    ],
   ])('keeps the note when the dialog is closed by %s', async (_what, closeDialog) => {
     await app.updateGhiChuDict('tb_dict_lako', ID.tb_dict_lako, 'kept');
     draw('tb_dict_lako', 'kept');

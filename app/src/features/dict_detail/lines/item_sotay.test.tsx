@@ -65,9 +65,14 @@ async function openDialog() {
 const rows = () => screen.queryAllByRole('checkbox').map((c) => [c.closest('label')!.textContent, (c as HTMLInputElement).checked]);
 
 async function press(label: string) {
-  const gone = new Promise((resolve) => document.addEventListener('ionModalDidDismiss', resolve, { once: true }));
   await userEvent.click(screen.getByText(label, { selector: 'ion-button' }));
-  await gone;
+  await dialogGone();
+}
+
+/** Waits until the dialog has left the page and the line has taken its answer. */
+async function dialogGone() {
+  await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+  await act(async () => {});
 }
 
 const NOTEBOOKS: [number, string][] = [
@@ -135,7 +140,13 @@ describe('ItemSoTay', () => {
 
   it.each([
     ['its cancel button', () => press('Cancel')],
-    ['a tap outside', () => act(async () => void (await document.querySelector('ion-modal')!.dismiss()))],
+    [
+      'a tap outside',
+      async () => {
+        await act(async () => void (await document.querySelector('ion-modal')!.dismiss()));
+        await dialogGone();
+      },
+    ],
   ])('keeps the stored choice when the dialog is closed by %s', async (_what, closeDialog) => {
     await given(NOTEBOOKS, '#3#');
     draw('#3#');
