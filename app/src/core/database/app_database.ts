@@ -11,6 +11,7 @@ import { convertKorean2Romaja } from './romaja_queries.ts';
 import * as entry from './entry_queries.ts';
 import * as download from './download.ts';
 import * as history from './history_queries.ts';
+import * as notebook from './notebook_queries.ts';
 import * as search from './search_queries.ts';
 import * as study from './study_queries.ts';
 
@@ -126,6 +127,29 @@ export class AppDatabase {
   }
   async updateGhiChuDict(table: entry.NoteTable, id: number, note: string) {
     return entry.updateGhiChuDict(await this.database, table, id, note);
+  }
+
+  // Notebooks and which of them hold an entry.
+  async getListSoTay() {
+    return notebook.getListSoTay(await this.database);
+  }
+  async addSoTay(name: string) {
+    return notebook.addSoTay(await this.database, name);
+  }
+  async updateSoTay(id: number, name: string) {
+    return notebook.updateSoTay(await this.database, id, name);
+  }
+  async deleteSoTay(id: number) {
+    return notebook.deleteSoTay(await this.database, id);
+  }
+  async getTraTuSoTay(id: number) {
+    return notebook.getTraTuSoTay(await this.database, id);
+  }
+  async getListSoTayIsChecked() {
+    return notebook.getListSoTayIsChecked(await this.database);
+  }
+  async updateSoTayDict(table: entry.NoteTable, id: number, sotay: string) {
+    return notebook.updateSoTayDict(await this.database, table, id, sotay);
   }
 
   // Study content.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseMeaningJson, parseSynonymJson, splitDefinitionList } from './entry_formats.ts';
+import { parseMeaningJson, parseSynonymJson, readMeaningGroups, splitDefinitionList } from './entry_formats.ts';
 
 const json = (v: unknown) => JSON.stringify(v);
 
@@ -43,6 +43,28 @@ describe('parseMeaningJson', () => {
     ['a kind that is an object', json([{ kind: { a: 1 }, means: [] }])],
   ])('gives null for %s', (_what, text) => {
     expect(parseMeaningJson(text)).toBeNull();
+  });
+});
+
+describe('readMeaningGroups', () => {
+  const m = (mean: string, examples: number[] = []) => ({ mean, examples });
+  // prettier-ignore
+  it.each([
+    ['a whole text as parseMeaningJson reads it', json([{ kind: 'noun', means: [{ mean: 'a', examples: [3, '4'] }] }]), [{ kind: 'noun', means: [m('a', [3, 4])] }]],
+    ['a meaning without a text is skipped', json([{ means: [{ mean: 5 }, { examples: [1] }, 'x', { mean: 'b' }] }]), [{ kind: null, means: [m('b')] }]],
+    ['example ids that are no list of ids are none', json([{ means: [{ mean: 'a', examples: ['x1'] }, { mean: 'b', examples: 3 }] }]), [{ kind: null, means: [m('a'), m('b')] }]],
+    ['a heading that is no scalar is none', json([{ kind: { a: 1 }, means: [{ mean: 'a' }] }]), [{ kind: null, means: [m('a')] }]],
+    ['the groups end before one that is none', json([{ kind: 'n', means: [{ mean: 'a' }] }, { kind: 'v' }, { kind: 'adj', means: [] }]), [{ kind: 'n', means: [m('a')] }]],
+  ])('%s', (_what, text, groups) => {
+    expect(readMeaningGroups(text)).toEqual(groups);
+  });
+
+  it.each([
+    ['the empty text', ''],
+    ['not JSON', '[{"means": ['],
+    ['an object', json({ means: [] })],
+  ])('gives null for %s', (_what, text) => {
+    expect(readMeaningGroups(text)).toBeNull();
   });
 });
 

@@ -172,6 +172,21 @@ export function parseMeaningJson(text: string): MeaningGroup[] | null {
   return groups;
 }
 
+/**
+ * The meaning JSON as an entry page shows it: what is of its shape is kept, and a damaged part is left out
+ * instead of hiding the whole text. A heading that is no scalar counts as none, a meaning without a text is
+ * skipped, and a meaning whose example ids are no list of ids has no examples; the groups end before the
+ * first item that is no group. Null when the text is no JSON list.
+ */
+export function readMeaningGroups(text: string): MeaningGroup[] | null {
+  const read = readMeaningJson(text);
+  if (read === null) return null;
+  return read.groups.map(({ kind, means }) => ({
+    kind: kind ?? null,
+    means: means.flatMap((m) => (m === null ? [] : [{ mean: m.mean, examples: m.examples ?? [] }])),
+  }));
+}
+
 /** The synonym JSON of tb_dict_kola: the empty text is no related words; null when not of that shape. */
 export function parseSynonymJson(text: string): SynonymGroup[] | null {
   if (text === '') return [];
