@@ -118,6 +118,7 @@ function cases({ words, others }: { words: string[]; others: string[] }): Case[]
   const r = rng(7);
   const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)]!;
   const word = (typeLookUp: boolean, texts: string[]): BenchOp[] => texts.map((text) => ({ op: 'word', typeLookUp, text }));
+  const examples = (typeLookUp: boolean, texts: string[]): BenchOp[] => texts.map((text) => ({ op: 'examples', typeLookUp, text }));
   const twoSyllables = words.filter((w) => [...w].length >= 2).map((w) => [...w].slice(0, 2).join(''));
   const sentence = (from: string[]) => Array.from({ length: 12 }, () => pick(from)).join(' ');
   return [
@@ -135,6 +136,13 @@ function cases({ words, others }: { words: string[]; others: string[] }): Case[]
       runs: Array.from({ length: 10 }, () => ({ op: 'sentence' as const, typeLookUp: false, text: sentence(others) })),
     },
     { bench: 'entry_with_examples', runs: Array.from({ length: 50 }, () => ({ op: 'entry' as const, id: 1 + Math.floor(r() * ROWS) })) },
+    // The examples tab of an entry: the sentences that hold its headword anywhere.
+    {
+      bench: 'example_search_korean_one_syllable',
+      runs: examples(true, ['사', '가', '대', '자', '이', '학', '나', '무', '요', '뷁', '똠', '햏']),
+    },
+    { bench: 'example_search_korean_two_syllables', runs: examples(true, twoSyllables.slice(30, 70)) },
+    { bench: 'example_search_other_language_word', runs: examples(false, others.filter((w) => !w.includes(' ')).slice(0, 30)) },
     { bench: 'history_listing', runs: Array.from({ length: 10 }, () => ({ op: 'history' as const })) },
   ];
 }
@@ -154,7 +162,8 @@ async function benchNode(path: string, password: string, all: Case[]) {
   }
   print('open', 'node', opens);
   setDatabasesDirectory(new NodeDatabasesDir(engine, dirname(path)));
-  setTranslate((key) => (key === 'database.name_db' ? basename(path) : key));
+  // The file is the English one: its translations are searched by whole words.
+  setTranslate((key) => (key === 'database.name_db' ? basename(path) : key === 'settings.basic.languagecode' ? 'en' : key));
   dotenv.loadText(readFileSync(ENV_FILE, 'utf8'));
   const app = AppDatabase.instance();
   const db = await app.database;
@@ -217,7 +226,7 @@ async function benchChromium(path: string, all: Case[]) {
           opens.push(performance.now() - t0);
           await db.close();
         }
-        h.setTranslate((key: string) => (key === 'database.name_db' ? name : key));
+        h.setTranslate((key: string) => (key === 'database.name_db' ? name : key === 'settings.basic.languagecode' ? 'en' : key));
         const app = h.AppDatabase.instance();
         const db = await app.database;
         const out: Record<string, number[]> = { open: opens, lookup_by_id: [] };

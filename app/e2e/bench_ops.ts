@@ -8,6 +8,8 @@ export type BenchOp =
   | { op: 'word_sql'; typeLookUp: boolean; text: string }
   | { op: 'sentence'; typeLookUp: boolean; text: string }
   | { op: 'entry'; id: number }
+  /** The examples tab's search: Korean sentences holding the word, or translations holding it. */
+  | { op: 'examples'; typeLookUp: boolean; text: string }
   | { op: 'history' };
 
 /** Runs one operation; the result's size, so nothing is optimised away and empty results show. */
@@ -31,6 +33,8 @@ export async function runBenchOp(app: AppDatabase, o: BenchOp): Promise<number> 
       const ids = groups.flatMap((g) => g.means.flatMap((m) => m.examples ?? []));
       return ids.length ? (await app.getExampleKoLa(ids)).length : 0;
     }
+    case 'examples':
+      return (o.typeLookUp ? await app.getMauCauKoLa(o.text) : await app.getMauCauLaKo(o.text)).length;
     case 'history':
       return (await app.getTraTuHistory()).length;
   }

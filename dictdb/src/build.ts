@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { buildValues } from 'native_lib_dir';
 import { buildDbPassword, getDI, parseEnv } from 'contract';
-import { CJK_INDEX, ENTRY_TABLES, ORDERED_COLUMNS, SCHEMA } from './schema.ts';
+import { CHARS_INDEX, CJK_INDEX, ENTRY_TABLES, ORDERED_COLUMNS, SCHEMA } from './schema.ts';
 import { allSyllables } from './romaja.ts';
 import { ENV_FILE, fold, pick, posLabel, type Lang } from './languages.ts';
 import type { Headword, Source } from './source.ts';
@@ -53,7 +53,7 @@ export function writeDictionaryFile(outPath: string, password: string, fill: (db
       fill(db);
       writeDerivedTables(db);
     })();
-    for (const t of [...ENTRY_TABLES, CJK_INDEX]) db.exec(`INSERT INTO ${t}(${t}) VALUES('optimize')`);
+    for (const t of [...ENTRY_TABLES, CJK_INDEX, CHARS_INDEX]) db.exec(`INSERT INTO ${t}(${t}) VALUES('optimize')`);
     checkInvariants(db);
     db.exec('VACUUM');
   } catch (e) {
@@ -217,22 +217,30 @@ export function splitCjk(text: string): string {
   return text.replace(CJK_LETTERS, ' $& ').replace(/ {2,}/g, ' ').trim();
 }
 
+/** The text with every character (code point) standing apart, so that the tokenizer makes each one a word. */
+export function spaceCharacters(text: string): string {
+  return [...text].join(' ');
+}
+
 const textOrNull = (f: (text: string) => string) => (text: unknown) => (typeof text === 'string' ? f(text) : null);
 
 /**
  * What is derived from the entry tables: the folded column `p_word` (the other-language headwords that have
- * a đ, without it), the examples' translations with their Chinese and Japanese letters written apart, the
- * order tables (docids in the length order of their text, `ref` the entry's id) and the history index of the
- * entries with a stamp.
+ * a đ, without it), the examples' translations with their Chinese and Japanese letters written apart, their
+ * Korean sentences with every character apart, the order tables (docids in the length order of their text,
+ * `ref` the entry's id) and the history index of the entries with a stamp. Runs once, on a new file: the
+ * contentless index of the sentences cannot be emptied.
  */
 export function writeDerivedTables(db: Db): void {
   db.function('fold_d_stroke', { deterministic: true }, textOrNull(foldDStroke));
   db.function('split_cjk', { deterministic: true }, textOrNull(splitCjk));
+  db.function('space_characters', { deterministic: true }, textOrNull(spaceCharacters));
   db.function('has_cjk', { deterministic: true }, (text: unknown) => Number(typeof text === 'string' && CJK_LETTER.test(text)));
   db.exec(`UPDATE tb_dict_lako SET p_word = NULL WHERE p_word IS NOT NULL;
     UPDATE tb_dict_lako SET p_word = fold_d_stroke(word) WHERE instr(word, 'đ') OR instr(word, 'Đ');
     DELETE FROM ${CJK_INDEX};
-    INSERT INTO ${CJK_INDEX} (docid, cjk) SELECT docid, split_cjk(content) FROM tb_examples WHERE has_cjk(content);`);
+    INSERT INTO ${CJK_INDEX} (docid, cjk) SELECT docid, split_cjk(content) FROM tb_examples WHERE has_cjk(content);
+    INSERT INTO ${CHARS_INDEX} (docid, word) SELECT docid, space_characters(CAST(word AS TEXT)) FROM tb_examples WHERE word IS NOT NULL;`);
   const order = (table: string, column: string, from: string) =>
     db.exec(`DELETE FROM ${table};
       INSERT INTO ${table} (docid, ${column}, ref)

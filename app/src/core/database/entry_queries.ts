@@ -5,6 +5,7 @@ import type { SqlDatabase } from 'sqlite3mc';
 import type { DbRow } from './row_values.ts';
 import { exampleIdOf } from './entry_formats.ts';
 import { convertKorean2Romaja } from './romaja_queries.ts';
+import { koreanExampleSearch, runExampleSearch, translationExampleSearch } from './example_search.ts';
 import { tr } from '#core/util/translate.ts';
 import { ObjMeaningMiravonteKoLa } from '#features/dict_detail/detail_kola/model/obj_meaning_miravonte_kola.ts';
 import { ObjExampleKoLa } from '#features/dict_detail/detail_kola/model/obj_example_kola.ts';
@@ -117,21 +118,19 @@ export function getExampleLaKo(db: SqlDatabase, ids: readonly ExampleId[]): Prom
   return examplesByIds(db, ids, ObjExampleLaKo.fromMap);
 }
 
-/** At most 100 example sentences whose Korean text holds the word. */
+/** At most 100 example sentences whose Korean text holds the word, in the order of their ids. */
 export async function getMauCauKoLa(db: SqlDatabase, word: string): Promise<ObjMauCauMiravonteKoLa[]> {
-  const rows = await db.query(`SELECT * FROM tb_examples WHERE word LIKE ? ${LIKE_ESCAPE} LIMIT ${SENTENCE_LIMIT}`, [likeAnywhere(word)]);
+  const rows = await runExampleSearch(db, koreanExampleSearch(word));
   return rows.map(ObjMauCauMiravonteKoLa.fromMap);
 }
 
 /**
- * At most 100 example sentences whose translation holds the word: as a whole word in the interface
- * languages that separate words by blanks, anywhere in the others.
+ * At most 100 example sentences whose translation holds the word, in the order of their ids: as a whole
+ * word in the interface languages that separate words by blanks, anywhere in the others.
  */
 export async function getMauCauLaKo(db: SqlDatabase, word: string): Promise<ObjMauCauMiravonteLaKo[]> {
-  const test = WHOLE_WORD_LANGUAGES.has(tr('settings.basic.languagecode'))
-    ? wholeWord('content', word)
-    : { sql: `content LIKE ? ${LIKE_ESCAPE}`, params: [likeAnywhere(word)] };
-  const rows = await db.query(`SELECT * FROM tb_examples WHERE ${test.sql} LIMIT ${SENTENCE_LIMIT}`, test.params);
+  const whole = WHOLE_WORD_LANGUAGES.has(tr('settings.basic.languagecode'));
+  const rows = await runExampleSearch(db, translationExampleSearch(word, whole));
   return rows.map(ObjMauCauMiravonteLaKo.fromMap);
 }
 

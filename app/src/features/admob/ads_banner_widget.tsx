@@ -1,0 +1,4 @@
+// The advertising banner under a list.
+export function AdsBannerWidget() {
+  return null;
+}
