@@ -9,7 +9,7 @@ import { startAppServer, type AppServer } from './road_support.ts';
 
 const EN_FILE = 'miravonte_en.db';
 const VI_FILE = 'miravonte_vi.db';
-const EN_SIZE = '1.6 MB';
+const EN_SIZE = '1.7 MB';
 
 /** Records what the page shows over time: the test ids that appeared, and every percent text. */
 function recordScreens() {

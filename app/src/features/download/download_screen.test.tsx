@@ -42,7 +42,7 @@ function routes(settings: RouteSettings) {
 }
 
 const percent = () => screen.getByTestId('download-percent').textContent;
-const SIZE = '1.6 MB';
+const SIZE = '1.7 MB';
 
 describe('download page', () => {
   it('starts once by itself, shows the percent, and a successful download leads to the splash', async () => {
@@ -94,10 +94,10 @@ describe('download page', () => {
 
 describe('download page parts', () => {
   it.each([
-    [0, '0.00% 1.6 MB'],
-    [37.5, '37.50% 1.6 MB'],
-    [33.333, '33.33% 1.6 MB'],
-    [100, '100.00% 1.6 MB'],
+    [0, '0.00% 1.7 MB'],
+    [37.5, '37.50% 1.7 MB'],
+    [33.333, '33.33% 1.7 MB'],
+    [100, '100.00% 1.7 MB'],
   ])('percent %d reads %j', (p, text) => {
     expect(percentText(p, SIZE)).toBe(text);
   });
