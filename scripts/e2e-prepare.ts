@@ -11,7 +11,11 @@ const out = join(root, '.cache/e2e-dict');
 mkdirSync(out, { recursive: true });
 
 // The outside sites of the web tabs and the image search are the tests' stand-ins on loopback.
-execSync('npx vite build --mode e2e --logLevel warn', { cwd: join(root, 'app'), stdio: 'inherit', env: { ...process.env, ...webSitesBuildEnv() } });
+execSync('npx vite build --mode e2e --logLevel warn', {
+  cwd: join(root, 'app'),
+  stdio: 'inherit',
+  env: { ...process.env, ...webSitesBuildEnv() },
+});
 const source = loadSource();
 const password = await dictionaryPassword();
 for (const lang of ['en', 'vi'] as const) buildLanguage(join(out, dbFileName(lang)), password, source, lang);

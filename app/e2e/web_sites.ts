@@ -81,7 +81,9 @@ export async function startWebSites(): Promise<WebSites> {
         // Two leading pictures (the page's own marks) that the search leaves out, one without "https://", one
         // in data-src, and one that cannot be had.
         const pics = Array.from({ length: PICTURES_LISTED }, (_, i) =>
-          i === 3 ? `<img data-src="${PICTURE_HOST}/${i}.svg">` : `<img src="${PICTURE_HOST}/${i === PICTURES_LISTED - 1 ? 'missing' : i}.svg">`,
+          i === 3
+            ? `<img data-src="${PICTURE_HOST}/${i}.svg">`
+            : `<img src="${PICTURE_HOST}/${i === PICTURES_LISTED - 1 ? 'missing' : i}.svg">`,
         );
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
         res.end(`<html><body><h1>${escape(word)}</h1><img src="/logo.png">${pics.join('')}</body></html>`);

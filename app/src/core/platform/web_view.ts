@@ -237,7 +237,6 @@ class FrameWebViewPlatform implements WebViewPlatform {
  */
 class NativeWebView implements WebView {
   readonly #host: HTMLElement;
-  readonly #listener: WebViewListener;
   readonly #handles: Promise<PluginListenerHandle>[] = [];
   readonly #observer: ResizeObserver;
   #id: string | undefined;
@@ -247,7 +246,6 @@ class NativeWebView implements WebView {
 
   private constructor(host: HTMLElement, url: string, listener: WebViewListener) {
     this.#host = host;
-    this.#listener = listener;
     this.#url = url;
     const mine = (e: { id?: string }) => !this.#disposed && (e.id === undefined || this.#id === undefined || e.id === this.#id);
     this.#handles.push(

@@ -20,7 +20,9 @@ beforeAll(async () => {
     const q = new URL(req.url!, 'http://x').searchParams.get('q')!;
     asked.push(q);
     const imgs = Array.from({ length: pictures }, (_, i) => `<img src="https://i.example/${i}.jpg">`).join('');
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'access-control-allow-origin': '*' }).end(`<html><body>${imgs}</body></html>`);
+    res
+      .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'access-control-allow-origin': '*' })
+      .end(`<html><body>${imgs}</body></html>`);
   });
   const loop = await listenOnLoopback(server);
   stop = loop.stop;

@@ -24,7 +24,7 @@ export function BottomTabHinhAnh({ word }: BottomTabHinhAnhProps) {
 
   useEffect(() => {
     let live = true;
-    _getArrData(keyword)
+    void _getArrData(keyword)
       .catch((e: unknown) => {
         console.debug('image search failed:', e instanceof Error ? e.message : e);
         return [];
@@ -74,7 +74,16 @@ function PictureCell({ url }: { url: string }) {
 /** The outlined Wi-Fi-off sign of a picture that could not be had. */
 function WifiOffOutline({ label }: { label: string }) {
   return (
-    <svg className="hinh-anh-failed" role="img" aria-label={label} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round">
+    <svg
+      className="hinh-anh-failed"
+      role="img"
+      aria-label={label}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.6"
+      strokeLinecap="round"
+    >
       <path d="M2.5 8.6a14 14 0 0 1 19 0" />
       <path d="M5.6 12a9.4 9.4 0 0 1 12.8 0" />
       <path d="M8.7 15.3a4.8 4.8 0 0 1 6.6 0" />

@@ -57,7 +57,7 @@ export function TabBarWebview({ url }: TabBarWebviewProps) {
   }, [address]);
 
   // Before the browser is ready the buttons do nothing.
-  const command = (run: (c: WebViewController) => Promise<void>) => () => {
+  const command = (run: (c: WebViewController) => Promise<void>) => {
     const c = controller.current;
     if (c) void run(c).catch((e: unknown) => console.debug('web view command failed:', e instanceof Error ? e.message : e));
   };
@@ -76,17 +76,27 @@ export function TabBarWebview({ url }: TabBarWebviewProps) {
       )}
       <div className="tab-bar-webview-divider" />
       <div className="tab-bar-webview-buttons">
-        <button type="button" className="icon-button tab-bar-webview-button" aria-label={tr('dictDetail.web.back')} onClick={command((c) => c.back())}>
+        <button
+          type="button"
+          className="icon-button tab-bar-webview-button"
+          aria-label={tr('dictDetail.web.back')}
+          onClick={() => command((c) => c.back())}
+        >
           <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
-        <button type="button" className="icon-button tab-bar-webview-button" aria-label={tr('dictDetail.web.reload')} onClick={command((c) => c.reload())}>
+        <button
+          type="button"
+          className="icon-button tab-bar-webview-button"
+          aria-label={tr('dictDetail.web.reload')}
+          onClick={() => command((c) => c.reload())}
+        >
           <IonIcon aria-hidden="true" icon={refresh} />
         </button>
         <button
           type="button"
           className="icon-button tab-bar-webview-button"
           aria-label={tr('dictDetail.web.forward')}
-          onClick={command((c) => c.forward())}
+          onClick={() => command((c) => c.forward())}
         >
           <IonIcon aria-hidden="true" icon={arrowForward} />
         </button>

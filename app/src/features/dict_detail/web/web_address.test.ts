@@ -75,7 +75,12 @@ describe('webAddress keeps the word whole', () => {
 describe('webAddress writes the escapes a site expects', () => {
   it.each([
     ['zkorean', 'kola', '사랑', `${buildSettings.zkoreanBase}/dictionary/search_results?word=%EC%82%AC%EB%9E%91`],
-    ['translate', 'exkola', '뭐 해요?', `${buildSettings.webTranslateBase}/?sl=ko&tl=vi&text=%EB%AD%90%20%ED%95%B4%EC%9A%94%3F&op=translate`],
+    [
+      'translate',
+      'exkola',
+      '뭐 해요?',
+      `${buildSettings.webTranslateBase}/?sl=ko&tl=vi&text=%EB%AD%90%20%ED%95%B4%EC%9A%94%3F&op=translate`,
+    ],
     ['glosbe', 'lako', 'Tiếng Việt', `${buildSettings.glosbeBase}/vi/ko/Ti%E1%BA%BFng%20Vi%E1%BB%87t`],
     ['search', 'kola', 'C#', `${buildSettings.webSearchBase}/search?q=C%23%20ngh%C4%A9a%20l%C3%A0%20g%C3%AC&lr=lang_vi`],
   ] as const)('%s, %s, "%s"', (kind, variant, word, expected) => {
