@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -48,7 +49,15 @@ function precompress(): Plugin {
   };
 }
 
-// `vite build --mode e2e` adds the browser-test harness page and writes to dist-e2e.
+/** The browser tests' harness pages: every page in e2e/, each an input of its own. */
+const harnessPages = () =>
+  Object.fromEntries(
+    readdirSync(new URL('e2e', import.meta.url))
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => [f.replace(/\.html$/, ''), `e2e/${f}`]),
+  );
+
+// `vite build --mode e2e` adds the browser-test harness pages and writes to dist-e2e.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), precompress()],
   base: './',
@@ -58,7 +67,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     rollupOptions: {
-      input: { main: 'index.html', ...(mode === 'e2e' ? { harness: 'e2e/harness.html' } : {}) } as Record<string, string>,
+      input: { main: 'index.html', ...(mode === 'e2e' ? harnessPages() : {}) } as Record<string, string>,
     },
   },
 }));

@@ -4,12 +4,18 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildLanguage, dbFileName, dictionaryPassword, loadSource } from 'dictdb';
+import { webSitesBuildEnv } from '../app/e2e/web_sites.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, '.cache/e2e-dict');
 mkdirSync(out, { recursive: true });
 
-execSync('npx vite build --mode e2e --logLevel warn', { cwd: join(root, 'app'), stdio: 'inherit' });
+// The outside sites of the web tabs and the image search are the tests' stand-ins on loopback.
+execSync('npx vite build --mode e2e --logLevel warn', {
+  cwd: join(root, 'app'),
+  stdio: 'inherit',
+  env: { ...process.env, ...webSitesBuildEnv() },
+});
 const source = loadSource();
 const password = await dictionaryPassword();
 for (const lang of ['en', 'vi'] as const) buildLanguage(join(out, dbFileName(lang)), password, source, lang);

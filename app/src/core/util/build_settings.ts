@@ -32,4 +32,17 @@ export const buildSettings = {
   voiceUrl: setting('MIRAVONTE_VOICE_URL', 'https://translate.google.com/translate_tts'),
   /** The web image search host. */
   imageSearchBase: setting('MIRAVONTE_IMAGE_SEARCH_BASE', 'https://www.google.com'),
+  /** The web search site of the entries' web tabs. */
+  webSearchBase: setting('MIRAVONTE_WEB_SEARCH_BASE', 'https://www.google.com'),
+  /** The online translation site of the entries' web tabs. */
+  webTranslateBase: setting('MIRAVONTE_WEB_TRANSLATE_BASE', 'https://translate.google.com'),
+  /** The online example dictionary of the entries' web tabs. */
+  glosbeBase: setting('MIRAVONTE_GLOSBE_BASE', 'https://glosbe.com'),
+  /** The online Korean dictionary site of the entries' web tabs. */
+  zkoreanBase: setting('MIRAVONTE_ZKOREAN_BASE', 'https://zkorean.com'),
+  // The defaults are the advertising service's sample units, which show test advertisements only.
+  /** The advertising service's unit of the banner strip (Android). */
+  admobBannerUnitId: setting('MIRAVONTE_ADMOB_BANNER_ID', 'ca-app-pub-3940256099942544/6300978111'),
+  /** The advertising service's unit of the full-screen advertisement (Android). */
+  admobInterstitialUnitId: setting('MIRAVONTE_ADMOB_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712'),
 };
