@@ -228,8 +228,7 @@ const textOrNull = (f: (text: string) => string) => (text: unknown) => (typeof t
  * What is derived from the entry tables: the folded column `p_word` (the other-language headwords that have
  * a đ, without it), the examples' translations with their Chinese and Japanese letters written apart, their
  * Korean sentences with every character apart, the order tables (docids in the length order of their text,
- * `ref` the entry's id) and the history index of the entries with a stamp. Runs once, on a new file: the
- * contentless index of the sentences cannot be emptied.
+ * `ref` the entry's id) and the history index of the entries with a stamp. Runs once, on a new file.
  */
 export function writeDerivedTables(db: Db): void {
   db.function('fold_d_stroke', { deterministic: true }, textOrNull(foldDStroke));
@@ -240,6 +239,7 @@ export function writeDerivedTables(db: Db): void {
     UPDATE tb_dict_lako SET p_word = fold_d_stroke(word) WHERE instr(word, 'đ') OR instr(word, 'Đ');
     DELETE FROM ${CJK_INDEX};
     INSERT INTO ${CJK_INDEX} (docid, cjk) SELECT docid, split_cjk(content) FROM tb_examples WHERE has_cjk(content);
+    DELETE FROM ${CHARS_INDEX};
     INSERT INTO ${CHARS_INDEX} (docid, word) SELECT docid, space_characters(CAST(word AS TEXT)) FROM tb_examples WHERE word IS NOT NULL;`);
   const order = (table: string, column: string, from: string) =>
     db.exec(`DELETE FROM ${table};

@@ -22,7 +22,7 @@ CREATE VIRTUAL TABLE tb_dict_kola_by_romaja USING fts4(romaja, ref, notindexed=r
 CREATE VIRTUAL TABLE tb_examples_by_word USING fts4(word, ref, notindexed=ref, tokenize=unicode61 "remove_diacritics=2", prefix="3");
 CREATE VIRTUAL TABLE tb_examples_by_romaja USING fts4(romaja, ref, notindexed=ref, tokenize=unicode61 "remove_diacritics=2", prefix="1,2");
 CREATE VIRTUAL TABLE tb_examples_cjk USING fts4(cjk, tokenize=unicode61 "remove_diacritics=2");
-CREATE VIRTUAL TABLE tb_examples_chars USING fts4(word, content="", matchinfo=fts3, tokenize=unicode61 "remove_diacritics=2");
+CREATE VIRTUAL TABLE tb_examples_chars USING fts4(word, matchinfo=fts3, tokenize=unicode61 "remove_diacritics=2");
 CREATE TABLE tb_history (tbl TEXT NOT NULL, id INTEGER NOT NULL, timestamp INTEGER NOT NULL, PRIMARY KEY (tbl, id)) WITHOUT ROWID;
 CREATE INDEX tb_history_recent ON tb_history (tbl, timestamp);
 CREATE TABLE tb_dict_sotay (id INTEGER PRIMARY KEY, name TEXT);
@@ -48,8 +48,8 @@ CREATE TABLE tb_lundorax_example (ko_exam TEXT, vi_exam TEXT);
 export const CJK_INDEX = 'tb_examples_cjk';
 
 /**
- * The examples' Korean sentences with every character written apart, contentless (only the index is
- * stored), its docids the examples' ids: a contains-search of the sentences is a phrase of the word's
+ * The examples' Korean sentences with every character written apart (kept with the index, so that an
+ * integrity check can read the index against them), its docids the examples' ids: a contains-search of the sentences is a phrase of the word's
  * characters there. No prefix index, no document sizes: nothing but the phrase reads it.
  */
 export const CHARS_INDEX = 'tb_examples_chars';

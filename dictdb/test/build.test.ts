@@ -95,7 +95,7 @@ describe('a built dictionary file', () => {
     expect(db.exec('SELECT count(*) AS n FROM tb_lundorax_kovi')).toEqual([{ n: 0 }]);
     // No translation has a Chinese or Japanese letter.
     expect(db.exec('SELECT count(*) AS n FROM tb_examples_cjk')).toEqual([{ n: 0 }]);
-    // Each character of a Korean sentence is a word of its own in the contentless index, under the example's id.
+    // Each character of a Korean sentence is a word of its own in the characters index, under the example's id.
     const chars = (phrase: string) => db.exec('SELECT docid FROM tb_examples_chars WHERE word MATCH ? ORDER BY docid', [phrase]);
     expect(chars('"학 교"')).toEqual([{ docid: 2 }]);
     expect(chars('"학"')).toEqual([{ docid: 1 }, { docid: 2 }]);
