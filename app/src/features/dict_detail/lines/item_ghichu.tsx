@@ -2,5 +2,9 @@
 import type { NoteTable } from '#core/database/entry_queries.ts';
 
 export function ItemGhiChu({ id, ghichu, table }: { id: number; ghichu: string; table: NoteTable }) {
-  return <div className="item-ghichu" data-table={table} data-id={id}>{ghichu}</div>;
+  return (
+    <div className="item-ghichu" data-table={table} data-id={id}>
+      {ghichu}
+    </div>
+  );
 }

@@ -12,8 +12,8 @@ function groupsOf(content: string): Group[] {
     const parsed: unknown = JSON.parse(content);
     if (!Array.isArray(parsed)) return [];
     return parsed.map((g: { kind?: unknown; means?: { mean?: unknown }[] }) => ({
-      kind: g.kind === null || g.kind === undefined ? null : String(g.kind),
-      means: Array.isArray(g.means) ? g.means.map((m) => String(m.mean ?? '')) : [],
+      kind: typeof g.kind === 'string' ? g.kind : null,
+      means: Array.isArray(g.means) ? g.means.map((m) => (typeof m.mean === 'string' ? m.mean : '')) : [],
     }));
   } catch {
     return [];
