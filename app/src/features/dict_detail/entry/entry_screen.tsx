@@ -131,12 +131,12 @@ function EntryAppBar({ title, titleStyle, onPractise, onListen }: EntryAppBarPro
         </IonTitle>
         <IonButtons slot="end">
           {onPractise && (
-            <IonButton aria-label={tr('controllerScreen.item2Dialog')} onClick={onPractise}>
+            <IonButton aria-label={tr('controllerScreen.item2Dialog')} data-testid="entry-practise" onClick={onPractise}>
               <IonIcon slot="icon-only" icon={mic} aria-hidden="true" />
             </IonButton>
           )}
           {onListen && (
-            <IonButton aria-label={tr('controllerScreen.item3Dialog')} onClick={onListen}>
+            <IonButton aria-label={tr('controllerScreen.item3Dialog')} data-testid="entry-listen" onClick={onListen}>
               <IonIcon slot="icon-only" icon={headset} aria-hidden="true" />
             </IonButton>
           )}

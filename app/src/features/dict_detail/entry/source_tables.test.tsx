@@ -65,7 +65,7 @@ describe('source tabs', () => {
   });
 
   const daumProps = (table: readonly SourceTab<HeadwordValues>[], type: unknown) => {
-    const page = tabPages(table, false, headword, headword.id).find((t) => t.source === 'daum')!.page as ReactElement;
+    const page = tabPages(table, false, headword, headword.id).find((t) => t.source === 'daum')!.page;
     expect(page.type).toBe(type);
     return page.props;
   };
