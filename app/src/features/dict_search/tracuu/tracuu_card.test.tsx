@@ -35,24 +35,8 @@ const firstRow = async (typeLookUp: boolean, query: string) => (await app.search
 const markers: [string, boolean, string, string, string, string, string][] = [
   ['tb_dict_kola', true, '학교', '학교[hakgyo]school', '학교', 'entry-title', '학교'],
   ['tb_dict_lako', false, 'school', 'school학교', '학교\n', 'entry-title', 'school'],
-  [
-    'tb_ex_kola',
-    true,
-    '가요',
-    '학교에 가요.hakgyoe gayo.I go to school.',
-    '학교에 가요.',
-    'entry-title',
-    '학교에 가요.',
-  ],
-  [
-    'tb_ex_lako',
-    false,
-    'I go',
-    'I go to school.학교에 가요.hakgyoe gayo.',
-    '학교에 가요.',
-    'entry-title',
-    'I go to school.',
-  ],
+  ['tb_ex_kola', true, '가요', '학교에 가요.hakgyoe gayo.I go to school.', '학교에 가요.', 'entry-title', '학교에 가요.'],
+  ['tb_ex_lako', false, 'I go', 'I go to school.학교에 가요.hakgyoe gayo.', '학교에 가요.', 'entry-title', 'I go to school.'],
 ];
 
 describe('TraCuuCard', () => {
