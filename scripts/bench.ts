@@ -1,6 +1,7 @@
 // npm run bench: the engine and the app's queries on a generated dictionary of 300,000 rows per entry
 // table, in Node through the WebAssembly build and in Chromium through the worker and OPFS; then, in
-// Chromium, the built app's cold start and key press to rows on that file, and its initial JavaScript size.
+// Chromium, the built app's cold start, key press to rows and row tap to the entry's meanings on that file,
+// and its initial JavaScript size.
 // Each word search is timed in three layers on the same texts: the app's search ("app"), its statements
 // alone through the same engine ("engine_sql") and through native SQLite3 Multiple Ciphers on the same file
 // ("native_sql", in Node), each once after emptying its page cache and then warm.
@@ -22,7 +23,7 @@ import { dotenv } from '../app/src/core/util/env_store.ts';
 import { setTranslate } from '../app/src/core/util/translate.ts';
 import { appLayers, compareLayers, runBenchOp, type BenchLayer, type BenchOp, type WordOp } from '../app/e2e/bench_ops.ts';
 import { wordSearchPlan } from '../app/src/core/database/search_queries.ts';
-import { appColdStart, appKeypressToRows, initialJsGzipKb, prepareAppProfile } from './bench_app.ts';
+import { appColdStart, appKeypressToRows, appRowToMeaning, initialJsGzipKb, prepareAppProfile } from './bench_app.ts';
 import type { Harness } from '../app/e2e/harness.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 300_000);
@@ -268,6 +269,7 @@ async function benchChromium(path: string, all: Case[]) {
     const origin = `http://127.0.0.1:${port}`;
     print('app_cold_start', 'chromium', await appColdStart(browser, origin));
     print('app_keypress_to_rows', 'chromium', await appKeypressToRows(browser, origin));
+    print('app_row_to_meaning', 'chromium', await appRowToMeaning(browser, origin));
   } finally {
     await browser.close();
     server.close();

@@ -131,6 +131,61 @@ export async function appKeypressToRows(context: BrowserContext, origin: string)
   }
 }
 
+// Runs in the page: the time of the tap on a row, and the first frame whose top page shows the own meaning
+// page with its meanings drawn.
+function armRowToMeaning() {
+  const w = window as unknown as { benchTap?: number; benchMeaningFrame?: number };
+  w.benchTap = undefined;
+  w.benchMeaningFrame = undefined;
+  document.addEventListener('click', () => (w.benchTap = performance.now()), { capture: true, once: true });
+  new MutationObserver((_, observer) => {
+    const meanings = document.querySelector('.app-navigator-page:not([aria-hidden]) [data-testid="meaning-content"]');
+    if (!meanings?.textContent) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (w.benchMeaningFrame = performance.now()));
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+/** Rows of each search opened one after another. */
+const ROWS_OPENED = 3;
+
+/** Per row opened: milliseconds from the tap on a Korean result row to the first frame with its meanings. */
+export async function appRowToMeaning(context: BrowserContext, origin: string): Promise<number[]> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/`);
+    const box = page.locator(SEARCH_INPUT);
+    await box.waitFor({ state: 'visible', timeout: 60_000 });
+    const rows = page.locator('[data-testid="tracuu-row"][data-table="tb_dict_kola"]');
+    const ms: number[] = [];
+    for (const text of KEYPRESS_QUERIES) {
+      if ((await box.inputValue()) !== '') await page.getByRole('button', { name: 'Clear', exact: true }).click();
+      await box.focus();
+      await page.keyboard.insertText(text);
+      for (let i = 0; i < ROWS_OPENED; i++) {
+        await rows.nth(i).waitFor({ state: 'visible', timeout: 30_000 });
+        await page.evaluate(armRowToMeaning);
+        await rows.nth(i).locator('.tracuu-card-text').click();
+        const done = await page.waitForFunction(
+          () => {
+            const w = window as unknown as { benchTap?: number; benchMeaningFrame?: number };
+            return w.benchTap !== undefined && w.benchMeaningFrame !== undefined && [w.benchTap, w.benchMeaningFrame];
+          },
+          undefined,
+          { timeout: 30_000 },
+        );
+        const [tap, frame] = (await done.jsonValue()) as [number, number];
+        ms.push(frame - tap);
+        await page.goBack();
+        await page.locator('.app-navigator-page').nth(1).waitFor({ state: 'detached' });
+      }
+    }
+    return ms;
+  } finally {
+    await page.close();
+  }
+}
+
 /** The JavaScript the built page loads at start (its module script and module preloads), gzipped at level 9, in kB. */
 export function initialJsGzipKb(distDir: string): number {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');

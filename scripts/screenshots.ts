@@ -1,4 +1,4 @@
-// Screenshots of every built page at 390x844, in English, Japanese and Russian, to look at after a change of
+// Screenshots of every built page at 390x844, in English, Vietnamese, Japanese and Russian, to look at after a change of
 // the look: `npm run screenshots [folder]` (default .cache/screenshots). Runs the maker's server of
 // `npm start` over the e2e build (scripts/e2e-prepare.ts builds it) and dictionary files built here.
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -14,6 +14,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, process.argv[2] ?? '.cache/screenshots');
 const LOCALES: { lang: Lang; locale: string; search: [string, string] }[] = [
   { lang: 'en', locale: 'en-US', search: ['학교', 'school'] },
+  { lang: 'vi', locale: 'vi-VN', search: ['학교', 'trường học'] },
   { lang: 'ja', locale: 'ja-JP', search: ['학교', '学校'] },
   { lang: 'ru', locale: 'ru-RU', search: ['학교', 'школа'] },
 ];
@@ -85,11 +86,23 @@ async function run(): Promise<void> {
       await searchBox(page).fill(search[0]);
       await page.getByTestId('tracuu-row').first().waitFor();
       await shot(page, lang, 'search-korean');
-      await page.getByTestId('tracuu-row').first().click();
-      await page.locator('[data-testid="entry-headword"], [data-testid="entry-sentence"]').first().waitFor();
+      // A headword that every language's file has, with Chinese characters and related words.
+      await searchBox(page).fill('가족');
+      await page.locator('[data-testid="tracuu-row"][data-table="tb_dict_kola"]').filter({ hasText: '가족' }).first().click();
+      await page.getByTestId('own-meaning').waitFor();
       await shot(page, lang, 'entry');
-      // The word dialog from the headword, and a practice round over it.
-      await opening(page, () => page.locator('.entry-word').first().click());
+      // Its other bottom pages, and the relayed dictionary's tab.
+      const bottom = page.getByTestId('entry-bottom-bar').getByRole('tab');
+      await bottom.nth(1).click();
+      await shot(page, lang, 'entry-examples');
+      await bottom.nth(2).click();
+      await shot(page, lang, 'entry-images');
+      await bottom.nth(0).click();
+      await page.locator('.kept-page:not(.kept-page--hidden) > .source-tab-bar .source-tab[data-source="daum"]').click();
+      await shot(page, lang, 'entry-daum');
+      await page.locator('.kept-page:not(.kept-page--hidden) > .source-tab-bar .source-tab[data-source="own"]').click();
+      // The word dialog from a related word, and a practice round over it.
+      await opening(page, () => page.getByTestId('own-meaning').getByRole('button', { name: '어머니', exact: true }).click());
       await shot(page, lang, 'word-dialog');
       await opening(page, () => page.locator('ion-modal.app-dialog .word-dialog-option').nth(1).click());
       const target = (await page.getByTestId('luyennoi-target').textContent()) ?? '';

@@ -127,7 +127,7 @@ test('first start: language choice, download, search both ways, an entry and the
   await search(page, '학교');
   await expectFirstWords(page, 'tb_dict_kola', ['학교']);
   await rows(page).first().click();
-  await expect(page.getByTestId('entry-headword')).toContainText('학교');
+  await expect(page.getByTestId('entry-title')).toHaveText('학교');
   await page.goBack();
   await expect(searchBox(page)).toHaveValue('학교');
 

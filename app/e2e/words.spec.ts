@@ -1,7 +1,7 @@
-// The word dialog in Chromium against the maker's server, opened from the Korean text of an entry page:
+// The word dialog in Chromium against the maker's server, opened from a related word of an entry page:
 // its look-up (the entry of the one match, otherwise the search page), its voice, and a practice round
-// judged right and one judged wrong on a stand-in recogniser; the romanisation line's choice shown on
-// every line at once and after a reload.
+// judged right and one judged wrong on a stand-in recogniser; the romanisation line's choice kept for the
+// next practice and after a reload. The related words are buttons named by their word.
 import { expect, test, type Page } from '@playwright/test';
 import type { AppServer } from './road_support.ts';
 import { installFakeRecognition, opening, rows, say, searchBox, standInVoice, startOnSearch } from './words_support.ts';
@@ -24,10 +24,10 @@ async function openEntry(page: Page, word: string) {
     .filter({ has: page.getByText(word, { exact: true }) })
     .first()
     .click();
-  await expect(shownPage(page).getByTestId('entry-headword')).toContainText(word);
+  await expect(shownPage(page).getByTestId('entry-title')).toHaveText(word);
 }
 
-/** Taps the entry's Korean text and waits for the word dialog. */
+/** Taps a related word of the entry and waits for the word dialog. */
 async function openDialog(page: Page, word: string) {
   await opening(page, () => shownPage(page).getByRole('button', { name: word, exact: true }).click());
   await expect(wordDialog(page).getByRole('heading')).toHaveText(word);
@@ -40,7 +40,7 @@ test('the word dialog: one match opens its entry, several the search page; the d
   server = await startOnSearch(page);
 
   // 영화 is also the start of 영화관: the search page for the word.
-  await openEntry(page, '영화');
+  await openEntry(page, '영화관');
   const entryPages = await pages(page).count();
   await openDialog(page, '영화');
   await wordDialog(page).getByRole('button', { name: 'Look up' }).click();
@@ -62,11 +62,11 @@ test('the word dialog: one match opens its entry, several the search page; the d
 
   // 학교 is the one headword that starts so: its entry page over this one.
   await page.goBack();
-  await openEntry(page, '학교');
+  await openEntry(page, '학원');
   await openDialog(page, '학교');
   await wordDialog(page).getByRole('button', { name: 'Look up' }).click();
   await expect(pages(page)).toHaveCount(entryPages + 1);
-  await expect(shownPage(page).getByTestId('entry-headword')).toContainText('학교');
+  await expect(shownPage(page).getByTestId('entry-title')).toHaveText('학교');
   await page.goBack();
   await expect(pages(page)).toHaveCount(entryPages);
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -76,7 +76,7 @@ test('the word dialog: one match opens its entry, several the search page; the d
 test('a practice round judged right and one judged wrong; closing the sheet closes the dialog', async ({ page }) => {
   await page.addInitScript(installFakeRecognition);
   server = await startOnSearch(page);
-  await openEntry(page, '학교');
+  await openEntry(page, '학원');
   await openDialog(page, '학교');
   await opening(page, () => wordDialog(page).getByRole('button', { name: 'Practise speaking' }).click());
   await expect(sheet(page).getByTestId('luyennoi-target')).toHaveText('학교');
@@ -97,35 +97,42 @@ test('a practice round judged right and one judged wrong; closing the sheet clos
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
-test('the romanisation hidden on one line hides it on the other on screen, and after a reload', async ({ page }) => {
+test('the romanisation hidden on the practice sheet stays hidden the next time, and after a reload', async ({ page }) => {
   await page.addInitScript(installFakeRecognition);
   server = await startOnSearch(page);
   const sentence = '비가 와서 우산을 샀어요.';
   const openSentence = async () => {
     await searchBox(page).fill('bought an umbrella');
     await rows(page).filter({ hasText: 'bought an umbrella' }).first().click();
-    await expect(shownPage(page).getByTestId('entry-sentence')).toContainText(sentence);
+    await expect(shownPage(page).getByTestId('entry-title')).toContainText('bought an umbrella');
   };
-  const entryLine = () => shownPage(page).getByTestId('romaja-line');
+  const practise = async () => {
+    await opening(page, () => shownPage(page).getByTestId('entry-practise').click());
+    await expect(sheet(page).getByTestId('luyennoi-target')).toHaveText(sentence);
+  };
+  const closeSheet = async () => {
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  };
   const sheetLine = () => sheet(page).getByTestId('romaja-line');
 
   await page.getByText('Korean - English', { exact: true }).click();
   await openSentence();
-  await expect(entryLine()).toHaveText('biga waseo usaneul sasseoyo.');
-  await openDialog(page, sentence);
-  await opening(page, () => wordDialog(page).getByRole('button', { name: 'Practise speaking' }).click());
+  await practise();
   await expect(sheetLine()).toHaveText('biga waseo usaneul sasseoyo.');
-
   await sheetLine().getByRole('button', { name: 'Show romanisation' }).click();
   await expect(sheetLine()).toHaveText('');
-  await expect(entryLine()).toHaveText('');
-  await expect(entryLine().getByRole('button', { name: 'Show romanisation' })).toHaveAttribute('aria-pressed', 'false');
+  await closeSheet();
+  await practise();
+  await expect(sheetLine().getByRole('button', { name: 'Show romanisation' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(sheetLine()).toHaveText('');
+  await closeSheet();
 
   await page.reload();
   await expect(searchBox(page)).toBeVisible();
   await openSentence();
-  await expect(entryLine().getByRole('button', { name: 'Show romanisation' })).toHaveAttribute('aria-pressed', 'false');
-  await expect(entryLine()).toHaveText('');
-  await entryLine().getByRole('button', { name: 'Show romanisation' }).click();
-  await expect(entryLine()).toHaveText('biga waseo usaneul sasseoyo.');
+  await practise();
+  await expect(sheetLine()).toHaveText('');
+  await sheetLine().getByRole('button', { name: 'Show romanisation' }).click();
+  await expect(sheetLine()).toHaveText('biga waseo usaneul sasseoyo.');
 });

@@ -79,8 +79,9 @@ async function openDialog(word: string) {
 // What a look-up opened: the entry page's own text, or the search page with its box.
 async function opened(): Promise<string> {
   await waitFor(() => expect(pages()).toBe(2));
-  const entry = await screen.findByTestId(/^entry-/).catch(() => null);
-  if (entry) return `${entry.dataset.testid}:${entry.textContent}`;
+  // An entry has its title once it has loaded, with its bottom bar.
+  const entry = await screen.findByTestId('entry-bottom-bar').catch(() => null);
+  if (entry) return `entry:${screen.getByTestId('entry-title').textContent}`;
   const box = await screen.findByRole('textbox');
   return `search:${(box as HTMLInputElement).value}`;
 }
@@ -89,18 +90,18 @@ describe('looking a word up', () => {
   // [direction (true: Korean to the other language), the text, what opens]
   // prettier-ignore
   it.each<[boolean, string, RegExp]>([
-    [true, '학교', /^entry-headword:학교\[hakgyo\]$/],
-    [false, 'school', /^entry-headword:school$/],
-    [true, '학교에', /^entry-sentence:학교에 가요\./],
-    [false, 'I go to', /^entry-sentence:I go to school\./],
+    [true, '학교', /^entry:학교$/],
+    [false, 'school', /^entry:school$/],
+    [true, '학교에', /^entry:학교에 가요\.$/],
+    [false, 'I go to', /^entry:I go to school\.$/],
     [true, '학', /^search:학$/],
     [true, '없는말', /^search:없는말$/],
     // The search box's clean-up comes first: the query language never reads the text.
-    [true, '"학교', /^entry-headword:학교/],
-    [true, '(학교*', /^entry-headword:학교/],
-    [true, 'content:학교', /^entry-headword:학교/],
+    [true, '"학교', /^entry:학교$/],
+    [true, '(학교*', /^entry:학교$/],
+    [true, 'content:학교', /^entry:학교$/],
     [false, 'word:school"', /^search:word:school"$/],
-    [false, '-school', /^entry-headword:school$/],
+    [false, '-school', /^entry:school$/],
     [false, 'school OR student', /^search:school OR student$/],
   ])('direction %s, %j opens %s', async (typeLookUp, word, what) => {
     localStorage.setItem('CapacitorStorage.TypeLookUp', String(typeLookUp));
@@ -134,7 +135,7 @@ describe('the word dialog', () => {
     const run = await openDialog('학교');
     expect(screen.getByTestId('word-dialog')).toHaveTextContent(/^학교/);
     await userEvent.click(option('controllerScreen.item1Dialog'));
-    expect(await opened()).toMatch(/^entry-headword:학교/);
+    expect(await opened()).toMatch(/^entry:학교$/);
     // Put away under the entry page, not gone.
     await waitFor(() => expect(dialogShown()).toBeNull());
     expect(run.settled()).toBe(0);
@@ -147,7 +148,7 @@ describe('the word dialog', () => {
   it('a second tap on look up while the first runs opens no second page', async () => {
     await openDialog('학교');
     await userEvent.dblClick(option('controllerScreen.item1Dialog'));
-    expect(await opened()).toMatch(/^entry-headword:학교/);
+    expect(await opened()).toMatch(/^entry:학교$/);
     await new Promise((r) => setTimeout(r, 50));
     expect(pages()).toBe(2);
   });

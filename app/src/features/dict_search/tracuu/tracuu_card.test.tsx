@@ -33,26 +33,10 @@ const firstRow = async (typeLookUp: boolean, query: string) => (await app.search
 
 // [marker, the search that finds such a row, the row's text top to bottom, spoken, the page opened]
 const markers: [string, boolean, string, string, string, string, string][] = [
-  ['tb_dict_kola', true, '학교', '학교[hakgyo]school', '학교', 'entry-headword', '학교[hakgyo]'],
-  ['tb_dict_lako', false, 'school', 'school학교', '학교\n', 'entry-headword', 'school'],
-  [
-    'tb_ex_kola',
-    true,
-    '가요',
-    '학교에 가요.hakgyoe gayo.I go to school.',
-    '학교에 가요.',
-    'entry-sentence',
-    '학교에 가요.hakgyoe gayo.I go to school.',
-  ],
-  [
-    'tb_ex_lako',
-    false,
-    'I go',
-    'I go to school.학교에 가요.hakgyoe gayo.',
-    '학교에 가요.',
-    'entry-sentence',
-    'I go to school.학교에 가요.hakgyoe gayo.',
-  ],
+  ['tb_dict_kola', true, '학교', '학교[hakgyo]school', '학교', 'entry-title', '학교'],
+  ['tb_dict_lako', false, 'school', 'school학교', '학교\n', 'entry-title', 'school'],
+  ['tb_ex_kola', true, '가요', '학교에 가요.hakgyoe gayo.I go to school.', '학교에 가요.', 'entry-title', '학교에 가요.'],
+  ['tb_ex_lako', false, 'I go', 'I go to school.학교에 가요.hakgyoe gayo.', '학교에 가요.', 'entry-title', 'I go to school.'],
 ];
 
 describe('TraCuuCard', () => {
@@ -76,7 +60,7 @@ describe('TraCuuCard', () => {
     const tts = new RecordingSpeaker();
     show(await firstRow(typeLookUp, query), tts);
     await userEvent.click(screen.getByText(lines.slice(0, 2), { exact: false }));
-    // The romanisation line of a sentence shows once it has read the stored choice.
+    // A sentence entry has its title once its record is read.
     await waitFor(async () => expect(await screen.findByTestId(testId)).toHaveTextContent(page));
     expect(tts.said).toEqual([]);
   });
@@ -86,7 +70,7 @@ describe('TraCuuCard', () => {
     show(await firstRow(true, '학교'), tts);
     await userEvent.click(screen.getByRole('button', { name: 'controllerScreen.item3Dialog' }));
     await userEvent.click(screen.getByText('학교'));
-    expect(await screen.findByTestId('entry-headword')).toHaveTextContent('학교');
+    expect(await screen.findByTestId('entry-title')).toHaveTextContent('학교');
   });
 
   it('a row of any other marker shows nothing and cannot be opened', async () => {

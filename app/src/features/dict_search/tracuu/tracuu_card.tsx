@@ -3,14 +3,10 @@
 // up to 100 rows is drawn again after every search while the user types.
 import { memo, type MouseEvent, type ReactNode } from 'react';
 import { volumeHigh } from 'ionicons/icons';
-import { AppDatabase } from '#core/database/app_database.ts';
-import { useNavigator, type Page } from '#core/navigation/navigator.tsx';
+import { useNavigator } from '#core/navigation/navigator.tsx';
 import { tr } from '#core/util/translate.ts';
 import type { TTSHelper } from '#core/util/tts_helper.ts';
-import { DetailDictExKoLaScreen } from '#features/dict_detail/detail_ex_kola/detail_dict_ex_kola_screen.tsx';
-import { DetailDictExLaKoScreen } from '#features/dict_detail/detail_ex_lako/detail_dict_ex_lako_screen.tsx';
-import { DetailDictKoLaScreen } from '#features/dict_detail/detail_kola/detail_dict_kola_screen.tsx';
-import { DetailDictLaKoScreen } from '#features/dict_detail/detail_lako/detail_dict_lako_screen.tsx';
+import { entryPageOf } from '#features/dict_detail/entry/entry_page.tsx';
 import type { ObjTraCuu } from './model/obj_tracuu.ts';
 import '#features/utils/icon_button.css';
 import './tracuu_card.css';
@@ -48,7 +44,6 @@ export function speak(tts: Speaker, text: string): void {
 interface Layout {
   lines: ReactNode;
   spoken: string;
-  page: () => Page;
 }
 
 function layoutOf(data: ObjTraCuu): Layout | null {
@@ -65,7 +60,6 @@ function layoutOf(data: ObjTraCuu): Layout | null {
           </>
         ),
         spoken: data.word,
-        page: () => <DetailDictKoLaScreen row={data} />,
       };
     case 'tb_dict_lako':
       return {
@@ -76,7 +70,6 @@ function layoutOf(data: ObjTraCuu): Layout | null {
           </>
         ),
         spoken: data.content,
-        page: () => <DetailDictLaKoScreen row={data} />,
       };
     case 'tb_ex_kola':
       return {
@@ -88,7 +81,6 @@ function layoutOf(data: ObjTraCuu): Layout | null {
           </>
         ),
         spoken: data.word,
-        page: () => <DetailDictExKoLaScreen id={data.id_table} database={AppDatabase.instance()} />,
       };
     case 'tb_ex_lako':
       return {
@@ -100,7 +92,6 @@ function layoutOf(data: ObjTraCuu): Layout | null {
           </>
         ),
         spoken: data.word,
-        page: () => <DetailDictExLaKoScreen id={data.id_table} database={AppDatabase.instance()} />,
       };
     default:
       return null;
@@ -117,7 +108,10 @@ function TraCuuCardView({ data, tts }: TraCuuCardProps) {
   const layout = layoutOf(data);
   // A row of a kind this version does not know: nothing to show or open.
   if (!layout) return <div />;
-  const open = () => void navigator.push(layout.page());
+  const open = () => {
+    const page = entryPageOf(data);
+    if (page) void navigator.push(page);
+  };
   return (
     <div className="tracuu-card" onClick={open} data-testid="tracuu-row" data-table={data.name_table}>
       <div
