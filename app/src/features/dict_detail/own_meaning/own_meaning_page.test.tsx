@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The lines of the own meaning page of each kind of entry, from records as the file gives them.
 import '#test_setup';
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderInApp } from '#test_app';
 import { ObjMeaningMiravonteKoLa } from '#features/dict_detail/detail_kola/model/obj_meaning_miravonte_kola.ts';
@@ -67,7 +67,7 @@ describe('own meaning page', () => {
     expect(screen.getByTestId('meaning-content')).toHaveTextContent('school');
   });
 
-  it('shows an other-language headword with its Korean meanings', () => {
+  it('shows an other-language headword with its Korean meanings', async () => {
     const record = ObjMiravonteLaKo.fromMap({
       id: 5,
       word: 'school',
@@ -75,7 +75,8 @@ describe('own meaning page', () => {
     });
     renderInApp(() => <TabBarMeaningOfflineMiravonteChild variant="lako" record={record} />);
     expect(lines()).toEqual(['dictDetail.meaning.line_wordschool', 'dictDetail.meaning.line_dichnghia']);
-    expect(screen.getByTestId('meaning-content')).toHaveTextContent('학교');
+    // Each Korean meaning waits for its romanisation before it is drawn.
+    await waitFor(() => expect(screen.getByTestId('meaning-content')).toHaveTextContent('학교'));
   });
 
   const sentence: ExampleRecord = {
