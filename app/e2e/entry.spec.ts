@@ -2,8 +2,6 @@
 // every bottom page and source tab, pages kept with their scroll and without a new query, the Vietnamese
 // interface's second data set tabs, sentence entries of both directions, an entry whose row has gone, and
 // an entry stacked on another through the word dialog.
-// Tests marked [merged parts] read what the meaning renderer and the synonym lines draw: they hold once
-// those parts are in (the synonyms as buttons named by their word; meanings "1. …" under the word class).
 import { expect, test, type Page } from '@playwright/test';
 import type { AppServer } from './road_support.ts';
 import {
@@ -33,7 +31,7 @@ test.afterEach(async () => {
 const ownMeaning = (page: Page) => shownPage(page).getByTestId('own-meaning');
 const switchDirection = (page: Page) => page.locator('button', { hasText: ' - ' }).first().click();
 
-test('[merged parts] a Korean headword: its lines and its meanings by word class; every bottom page and source tab opens', async ({
+test('a Korean headword: its lines and its meanings by word class; every bottom page and source tab opens', async ({
   page,
 }) => {
   server = await startEntryTest(page, 'en');
@@ -156,7 +154,7 @@ test('an entry whose row has gone from the file shows the database error, and it
   await expect(page.locator('input[enterkeyhint="search"]')).toHaveValue('학교');
 });
 
-test('[merged parts] a related word opens the word dialog, whose look-up stacks its entry on the first', async ({ page }) => {
+test('a related word opens the word dialog, whose look-up stacks its entry on the first', async ({ page }) => {
   server = await startEntryTest(page, 'en');
   await openRow(page, '학교', 'tb_dict_kola');
   const pages = page.locator('.app-navigator-page');

@@ -63,7 +63,10 @@ export async function startEntryTest(page: Page, lang: 'en' | 'vi'): Promise<App
   // The web tabs' sites and the image search.
   await page.route(/^https:\/\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside page</p>' }));
   await page.addInitScript(recordDbMessages);
-  await page.addInitScript((l) => localStorage.setItem('CapacitorStorage.app_locale', l), lang);
+  // Init scripts also run in the web tabs' frames, whose other-site documents may not touch storage.
+  await page.addInitScript((l) => {
+    if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale', l);
+  }, lang);
   await page.goto(server.url);
   await page.locator('ion-footer ion-button').click();
   await page.getByTestId('download-question').locator('xpath=..').locator('ion-button').last().click();
