@@ -1,7 +1,7 @@
 // The entry screens in Chromium against the maker's server: a Korean headword with its lines and meanings,
 // every bottom page and source tab, pages kept with their scroll and without a new query, the Vietnamese
 // interface's second data set tabs, sentence entries of both directions, an entry whose row has gone, and
-// an entry stacked on another through the word dialog.
+// an entry stacked on another through the word dialog, and a note and notebooks kept after a reload.
 import { expect, test, type Page } from '@playwright/test';
 import type { AppServer } from './road_support.ts';
 import {
@@ -31,9 +31,7 @@ test.afterEach(async () => {
 const ownMeaning = (page: Page) => shownPage(page).getByTestId('own-meaning');
 const switchDirection = (page: Page) => page.locator('button', { hasText: ' - ' }).first().click();
 
-test('a Korean headword: its lines and its meanings by word class; every bottom page and source tab opens', async ({
-  page,
-}) => {
+test('a Korean headword: its lines and its meanings by word class; every bottom page and source tab opens', async ({ page }) => {
   server = await startEntryTest(page, 'en');
   await openRow(page, '학교', 'tb_dict_kola');
   await expect(title(page)).toHaveText('학교');
@@ -171,3 +169,41 @@ test('a related word opens the word dialog, whose look-up stacks its entry on th
   await expect(title(page)).toHaveText('학교');
   await expect(bottomBar(page).nth(0)).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a note typed and notebooks ticked on an entry are kept after a reload', async ({ page }) => {
+  server = await startEntryTest(page, 'en');
+  // Notebooks are made on the home screen's notebook tab; here they are put in the file.
+  await searchBoxFill(page, '학교');
+  await runOnAppFile(page, "INSERT INTO tb_dict_sotay (id, name) VALUES (1, 'Travel'), (11, 'Daily words')", []);
+  await openRow(page, '학교', 'tb_dict_kola');
+  const dialog = page.locator('ion-modal.app-dialog:not(.overlay-hidden)');
+
+  await ownMeaning(page).getByRole('button', { name: 'Edit note' }).click();
+  await dialog.getByRole('textbox').fill('met at the gate');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(ownMeaning(page).getByTestId('item-ghichu')).toContainText('met at the gate');
+
+  await ownMeaning(page).getByRole('button', { name: 'Choose notebooks' }).click();
+  await dialog.getByRole('checkbox', { name: 'Daily words' }).check();
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(ownMeaning(page).getByTestId('item-sotay')).toContainText('Daily words');
+  await expect(ownMeaning(page).getByTestId('item-sotay')).not.toContainText('Travel');
+  // Cancelling a changed choice keeps the stored one.
+  await ownMeaning(page).getByRole('button', { name: 'Choose notebooks' }).click();
+  await dialog.getByRole('checkbox', { name: 'Travel' }).check();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(ownMeaning(page).getByTestId('item-sotay')).not.toContainText('Travel');
+
+  await page.reload();
+  await expect(page.locator('input[enterkeyhint="search"]')).toBeVisible();
+  await openRow(page, '학교', 'tb_dict_kola');
+  await expect(ownMeaning(page).getByTestId('item-ghichu')).toContainText('met at the gate');
+  await expect(ownMeaning(page).getByTestId('item-sotay')).toContainText('Daily words');
+  await expect(ownMeaning(page).getByTestId('item-sotay')).not.toContainText('Travel');
+});
+
+async function searchBoxFill(page: Page, text: string): Promise<void> {
+  await page.locator('input[enterkeyhint="search"]').fill(text);
+  await expect(page.getByTestId('tracuu-row').first()).toBeVisible();
+}
