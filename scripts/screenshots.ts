@@ -12,11 +12,12 @@ import { installFakeRecognition, opening, say } from '../app/e2e/words_support.t
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, process.argv[2] ?? '.cache/screenshots');
-const LOCALES: { lang: Lang; locale: string; search: [string, string] }[] = [
-  { lang: 'en', locale: 'en-US', search: ['학교', 'school'] },
-  { lang: 'vi', locale: 'vi-VN', search: ['학교', 'trường học'] },
-  { lang: 'ja', locale: 'ja-JP', search: ['학교', '学校'] },
-  { lang: 'ru', locale: 'ru-RU', search: ['학교', 'школа'] },
+// `family`: the other-language headword of 가족, which every language's file has.
+const LOCALES: { lang: Lang; locale: string; search: [string, string]; family: string }[] = [
+  { lang: 'en', locale: 'en-US', search: ['학교', 'school'], family: 'family' },
+  { lang: 'vi', locale: 'vi-VN', search: ['학교', 'trường học'], family: 'gia đình' },
+  { lang: 'ja', locale: 'ja-JP', search: ['학교', '学校'], family: '家族' },
+  { lang: 'ru', locale: 'ru-RU', search: ['학교', 'школа'], family: 'семья' },
 ];
 
 const chromiumPath =
@@ -69,7 +70,7 @@ async function run(): Promise<void> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    for (const { lang, locale, search } of LOCALES) {
+    for (const { lang, locale, search, family } of LOCALES) {
       const page = await newPage(browser, locale);
       await page.goto(server.url);
       await page.getByTestId('select-language').waitFor();
@@ -100,7 +101,20 @@ async function run(): Promise<void> {
       await bottom.nth(0).click();
       await page.locator('.kept-page:not(.kept-page--hidden) > .source-tab-bar .source-tab[data-source="daum"]').click();
       await shot(page, lang, 'entry-daum');
-      await page.locator('.kept-page:not(.kept-page--hidden) > .source-tab-bar .source-tab[data-source="own"]').click();
+      const sourceTab = (source: string) =>
+        page.locator(`.kept-page:not(.kept-page--hidden) > .source-tab-bar .source-tab[data-source="${source}"]`);
+      // A web tab: this machine reaches no outside site, so the frame shows the browser's own error page.
+      await sourceTab('search').click();
+      await shot(page, lang, 'entry-web');
+      if (lang === 'vi') {
+        await sourceTab('lundorax').click();
+        await shot(page, lang, 'entry-lundorax');
+        await bottom.nth(1).click();
+        await sourceTab('lundorax').click();
+        await shot(page, lang, 'entry-examples-lundorax');
+        await bottom.nth(0).click();
+      }
+      await sourceTab('own').click();
       // The word dialog from a related word, and a practice round over it.
       await opening(page, () => page.getByTestId('own-meaning').getByRole('button', { name: '어머니', exact: true }).click());
       await shot(page, lang, 'word-dialog');
@@ -114,6 +128,16 @@ async function run(): Promise<void> {
       await page.locator('ion-modal').first().waitFor({ state: 'detached' });
       await page.goBack();
       await searchBox(page).waitFor();
+      // An other-language headword, from the other direction of the search.
+      const switchDirection = () => page.locator('button', { hasText: ' - ' }).first().click();
+      await switchDirection();
+      await searchBox(page).fill(family);
+      await page.locator('[data-testid="tracuu-row"][data-table="tb_dict_lako"]').first().click();
+      await page.getByTestId('own-meaning').getByTestId('meaning-content').waitFor();
+      await shot(page, lang, 'entry-lako');
+      await page.goBack();
+      await searchBox(page).waitFor();
+      await switchDirection();
       // Speech search: listening with words, the listening time, an engine error.
       await opening(page, () => page.locator('.tracuu-input-button').nth(2).click());
       await say(page, search[0]);
