@@ -111,18 +111,23 @@ describe('ItemGhiChu', () => {
     await press('Cancel');
   });
 
-  it('puts the stored note back and says so when the write fails', async () => {
+  it('puts the stored note back and says so when the write fails, and offers the typed text again', async () => {
     await app.updateGhiChuDict('tb_examples', ID.tb_examples, 'stored');
     const write = vi.spyOn(app, 'updateGhiChuDict').mockRejectedValue(new Error('disk full'));
     draw('tb_examples', 'stored');
     const field = await openDialog();
     await userEvent.clear(field);
-    await userEvent.type(field, 'lost');
+    await userEvent.type(field, 'typed');
     await press('Done');
-    await waitFor(() => expect(fakeUi.toasts).toEqual([tr('database.errorLocalAccess')]));
+    await waitFor(() => expect(fakeUi.toasts).toEqual([tr('dictDetail.meaning.errorSaveGhiChu')]));
     expect(shownNote()).toBe('stored');
-    expect(write).toHaveBeenCalledWith('tb_examples', ID.tb_examples, 'lost');
+    expect(write).toHaveBeenCalledWith('tb_examples', ID.tb_examples, 'typed');
     write.mockRestore();
     expect(await storedNote('tb_examples')).toBe('stored');
+    // The next edit starts from what was typed, and its save goes through.
+    expect((await openDialog()).value).toBe('typed');
+    await press('Done');
+    await waitFor(() => expect(shownNote()).toBe('typed'));
+    expect(await storedNote('tb_examples')).toBe('typed');
   });
 });

@@ -1,6 +1,6 @@
 // The user's note on an entry, with a button that edits it in a small dialog. The line keeps its own copy
 // of the note: a save shows at once, and a save that fails is said in a toast and takes the note back to
-// what is stored.
+// what is stored, while the text typed is kept for the next edit, so it is never lost.
 import { useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { create } from 'ionicons/icons';
@@ -21,6 +21,8 @@ export function ItemGhiChu({ id, ghichu, table }: { id: number; ghichu: string; 
   // save does not undo a later one.
   const stored = useRef(ghichu);
   const lastSave = useRef(0);
+  // The text of a save that failed, offered again by the next edit.
+  const unsaved = useRef<string | null>(null);
   const editing = useRef(false);
   const overlays = usePageOverlays();
 
@@ -29,7 +31,7 @@ export function ItemGhiChu({ id, ghichu, table }: { id: number; ghichu: string; 
     editing.current = true;
     let text: string | null;
     try {
-      text = await buildDialogEditGhiChu(overlays, note);
+      text = await buildDialogEditGhiChu(overlays, unsaved.current ?? note);
     } finally {
       editing.current = false;
     }
@@ -39,10 +41,14 @@ export function ItemGhiChu({ id, ghichu, table }: { id: number; ghichu: string; 
     try {
       await AppDatabase.instance().updateGhiChuDict(row.table, row.id, text);
       stored.current = text;
+      if (save === lastSave.current) unsaved.current = null;
     } catch (e) {
       console.debug(`note not saved (${e instanceof Error ? e.name : typeof e})`);
-      if (save === lastSave.current) setNote(stored.current);
-      await ui().showToast(tr('database.errorLocalAccess'));
+      if (save === lastSave.current) {
+        setNote(stored.current);
+        unsaved.current = text;
+      }
+      await ui().showToast(tr('dictDetail.meaning.errorSaveGhiChu'));
     }
   };
 

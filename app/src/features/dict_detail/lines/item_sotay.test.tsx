@@ -172,7 +172,7 @@ describe('ItemSoTay', () => {
     await openDialog();
     await userEvent.click(screen.getByRole('checkbox', { name: 'eleven' }));
     await press('Done');
-    await waitFor(() => expect(fakeUi.toasts).toEqual([tr('database.errorLocalAccess')]));
+    await waitFor(() => expect(fakeUi.toasts).toEqual([tr('dictDetail.meaning.errorSaveSoTay')]));
     await waitFor(() => expect(names()).toBe(' | one'));
     expect(await stored()).toBe('#1#');
   });

@@ -69,7 +69,7 @@ export function ItemSoTay({ id, sotay, table }: { id: number; sotay: string; tab
     } catch (e) {
       console.debug(`notebooks not saved (${e instanceof Error ? e.name : typeof e})`);
       if (save === lastSave.current) show(stored.current);
-      await ui().showToast(tr('database.errorLocalAccess'));
+      await ui().showToast(tr('dictDetail.meaning.errorSaveSoTay'));
     }
   };
 
