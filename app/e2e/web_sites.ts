@@ -71,7 +71,8 @@ export async function startWebSites(): Promise<WebSites> {
         res.end(
           `<!doctype html><meta charset="utf-8"><title>stand-in</title><body style="font:16px sans-serif;margin:12px">` +
             `<h1>Stand-in site</h1><p data-testid="path">${escape(decodeURIComponent(url.pathname))}</p>` +
-            `<ul>${params}</ul><p data-testid="visits">visit ${visits.get(key)}</p><a href="${next}">next page</a></body>`,
+            `<ul>${params}</ul><p data-testid="visits">visit ${visits.get(key)}</p><a href="${next}">next page</a>` +
+            `<p><a href="/site/elsewhere" target="_top">the whole window</a></p></body>`,
         );
         return;
       }

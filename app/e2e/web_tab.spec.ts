@@ -64,6 +64,18 @@ test.describe('web tab', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a link of the page meant for the whole window stays inside the tab', async ({ page }) => {
+    for (const url of [`${webSitesOrigin()}/site/search/x`, `http://localhost:${webSitesPort()}/site/search/x`]) {
+      await openHarness(page, { view: 'web', url });
+      const harnessUrl = page.url();
+      const refused = page.waitForEvent('console', (m) => /navigat/i.test(m.text()));
+      await frame(page).getByRole('link', { name: 'the whole window' }).click();
+      await refused;
+      expect(page.url()).toBe(harnessUrl);
+      await expect(page).toHaveTitle('web harness ready');
+    }
+  });
+
   test('translates a word of the other language into Korean, with its spaces written as %20', async ({ page }) => {
     await openHarness(page, { view: 'web', kind: 'translate', variant: 'lako', word: 'ice cream' });
     await expect(param(page, 'text')).toHaveText('ice cream');

@@ -68,6 +68,8 @@ class FrameWebView implements WebView {
     frame.className = 'web-view-frame';
     frame.title = '';
     frame.referrerPolicy = 'no-referrer';
+    // Links stay inside the frame: a framed site may not send the app's own window elsewhere.
+    frame.sandbox.add('allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox');
     frame.addEventListener('load', this.#onLoad);
     this.#frame = frame;
     // The first address goes in with the frame: its first load event is then that page's, never the empty
