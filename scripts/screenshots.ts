@@ -180,6 +180,19 @@ async function run(): Promise<void> {
       await page.context().close();
     }
 
+    // The home screen's drawer, open over the search tab.
+    for (const { lang, locale } of LOCALES.filter((l) => l.lang === 'en' || l.lang === 'ja')) {
+      const page = await newPage(browser, locale);
+      await page.goto(server.url);
+      await continueButton(page).click();
+      await page.getByTestId('download-question').locator('xpath=..').locator('ion-button').last().click();
+      await page.getByTestId('download-page').locator('ion-button').click();
+      await page.getByTestId('home-menu').click();
+      await page.getByTestId('nav-drawer').waitFor();
+      await shot(page, lang, 'drawer');
+      await page.context().close();
+    }
+
     // A file that does not open (another build's password) under the current language's name.
     const page = await newPage(browser, 'en-US');
     server.addBuilt('other-password.db', 'miravonte_en.db');

@@ -137,15 +137,22 @@ describe('SignBloc sign-in and sign-out', () => {
     expect(api.made).toBe(0);
   });
 
-  it('ends a sign-in whose storing fails after loading, leaves the id, and handles the next event', async () => {
+  it.each([
+    ['sign-in', () => new SignInAccount(account(8, 'tok-8'))],
+    ['sign-out', () => new SignOutAccount()],
+  ])('ends a %s whose storing fails with an error, keeps the account and the id, and handles the next event', async (_what, event) => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { bloc, states } = machine(account(-1, ''));
+    const before = account(5, 'tok-5');
+    const { bloc, states } = machine(before);
+    AccountStore.id_account = 5;
     vi.spyOn(secure, 'set').mockRejectedValueOnce(new Error('keystore locked'));
-    await bloc.add(new SignInAccount(account(8, 'tok-8')));
-    expect(shape(states)).toEqual([['Loading']]);
-    expect(AccountStore.id_account).toBe(-1);
+    await bloc.add(event());
+    expect(shape(states)).toEqual([['Loading'], ['Error', 5, 'T:accountScreen.signOut.unknownError']]);
+    expect((states[1] as SignStateError).account).toBe(before);
+    expect(bloc.accountCurrent).toBe(before);
+    expect(AccountStore.id_account).toBe(5);
     await bloc.add(new SignOutAccount());
-    expect(shape(states)).toEqual([['Loading'], ['Done', -1, '']]);
+    expect(shape(states).slice(2)).toEqual([['Loading'], ['Done', -1, '']]);
   });
 });
 
@@ -180,6 +187,16 @@ describe.each(RENAMES)('SignBloc %s', (_name, event, path, body, field) => {
     expect((states[1] as SignStateError).account).toBe(bloc.accountCurrent);
     expect(bloc.accountCurrent).not.toBe(start);
     expect(await stored()).toEqual(fields(account(4, 'tok-4')));
+  });
+
+  it('ends with an error, not loading, when the accepted change cannot be stored', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { bloc, api, states } = machine(account(-1, ''));
+    await AppConfig.instance().setAccount(account(4, 'tok-4'));
+    api.answers.push(right({ code: 200, message: 'ok' }));
+    vi.spyOn(secure, 'set').mockRejectedValueOnce(new Error('keystore locked'));
+    await bloc.add(event('new value'));
+    expect(shape(states)).toEqual([['Loading'], ['Error', 4, 'T:accountScreen.signOut.unknownError']]);
   });
 
   it('handles a change added right after a sign-in only once the sign-in is stored, with the new token', async () => {

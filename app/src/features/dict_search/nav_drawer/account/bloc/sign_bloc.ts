@@ -43,6 +43,20 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
   }
 
   protected async onEvent(event: SignEvent, emit: Emit<SignState>): Promise<void> {
+    const before = this.accountCurrent;
+    try {
+      await this.#handle(event, emit);
+    } catch (e) {
+      // A settings store that fails (or a client that throws) would leave the loading state for good: the
+      // drawer's card and the account page would spin for ever. An account that could not be stored does
+      // not become current.
+      console.debug(`SignBloc: ${event.constructor.name} ended by ${e instanceof Error ? e.name : typeof e}`);
+      if (event instanceof SignInAccount || event instanceof SignOutAccount) this.accountCurrent = before;
+      emit(new SignStateError(this.accountCurrent, tr('accountScreen.signOut.unknownError')));
+    }
+  }
+
+  #handle(event: SignEvent, emit: Emit<SignState>): Promise<void> {
     if (event instanceof UpdateAvatar) return this.#updateAvatar(event, emit);
     if (event instanceof UpdateEmail)
       return this.#rename('/renameEmailUser', { newEmail: event.newEmail }, (a) => (a.email = event.newEmail), emit);
@@ -50,6 +64,7 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
       return this.#rename('/renameNameUser', { newName: event.newName }, (a) => (a.name = event.newName), emit);
     if (event instanceof SignInAccount) return this.#signIn(event.account, emit);
     if (event instanceof SignOutAccount) return this.#signIn(defaultAccount(), emit);
+    return Promise.resolve();
   }
 
   // Signing out is signing in the default account: stored values equal the defaults, the token is emptied.
