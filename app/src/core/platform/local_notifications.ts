@@ -94,8 +94,9 @@ function nextOfSchedule(s: Schedule | undefined, now: Date): { first: Date; repe
   const on = s?.on;
   if (on?.weekday !== undefined && on.hour !== undefined && on.minute !== undefined) {
     const at = { hour: on.hour, minute: on.minute, second: on.second ?? 0 };
+    const weekday: number = on.weekday;
     let first = localDaysLater(now, 0, at);
-    for (let i = 0; first < now || pluginWeekday(first) !== on.weekday; i++) first = localDaysLater(now, i + 1, at);
+    for (let i = 0; first < now || pluginWeekday(first) !== weekday; i++) first = localDaysLater(now, i + 1, at);
     return { first, repeatsWeekly: true };
   }
   if (s?.at !== undefined) return { first: new Date(s.at), repeatsWeekly: s.every === 'week' || s.repeats === true };

@@ -44,7 +44,7 @@ export class BrowserShare implements Share {
       return true;
     } catch (e) {
       // AbortError: the user closed the sheet.
-      if (e instanceof Error && e.name === 'AbortError') return false;
+      if ((e as { name?: unknown } | null)?.name === 'AbortError') return false;
       throw e;
     }
   }
