@@ -75,7 +75,11 @@ describe('a browser that announces clipboard changes', () => {
     ['an outside copy is heard', [outside('학교')], ['학교']],
     ['the app’s own copy is not', [own('mail@example.com')], []],
     ['an outside copy of the text the app copied before is heard', [own('학교'), outside('학교')], ['학교']],
-    ['an own copy overwritten before its event: the outside text is heard, the next own copy is not', [own('a'), outside('b'), own('c')], ['b']],
+    [
+      'an own copy overwritten before its event: the outside text is heard, the next own copy is not',
+      [own('a'), outside('b'), own('c')],
+      ['b'],
+    ],
     ['each outside copy is heard, also the same text twice', [outside('x'), outside('x')], ['x', 'x']],
   ])('%s', async (_, steps, expected) => {
     expect(await heard(true, steps)).toEqual(expected);
