@@ -57,6 +57,32 @@ async function newPage(browser: Browser, locale: string): Promise<Page> {
 const searchBox = (page: Page) => page.locator('input[type="search"], input[enterkeyhint="search"]').first();
 const continueButton = (page: Page) => page.locator('ion-footer ion-button');
 
+/** The home screen's tabs and its drawer, after an entry was opened so the history has a row. */
+async function homeShots(browser: Browser, server: AppServer): Promise<void> {
+  for (const { lang, locale } of LOCALES.filter((l) => l.lang === 'en' || l.lang === 'ja')) {
+    const page = await newPage(browser, locale);
+    await page.addInitScript((l) => localStorage.setItem('CapacitorStorage.app_locale', l), lang);
+    await page.goto(server.url);
+    await continueButton(page).click();
+    await page.getByTestId('download-question').locator('xpath=..').locator('ion-button').last().click();
+    await page.getByTestId('download-page').locator('ion-button').click();
+    await searchBox(page).fill('가족');
+    await page.locator('[data-testid="tracuu-row"][data-table="tb_dict_kola"]').filter({ hasText: '가족' }).first().click();
+    await page.getByTestId('own-meaning').waitFor();
+    await page.goBack();
+    await searchBox(page).fill('학교');
+    await page.getByTestId('tracuu-row').first().waitFor();
+    await shot(page, lang, 'home-search');
+    for (const tab of ['lichsu', 'sotay', 'forum'] as const) {
+      await page.getByTestId(`home-tab-${tab}`).click();
+      await shot(page, lang, `home-${tab}`);
+    }
+    await page.getByTestId('home-menu').click();
+    await shot(page, lang, 'home-drawer');
+    await page.context().close();
+  }
+}
+
 async function run(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const server = new AppServer();
@@ -180,18 +206,7 @@ async function run(): Promise<void> {
       await page.context().close();
     }
 
-    // The home screen's drawer, open over the search tab.
-    for (const { lang, locale } of LOCALES.filter((l) => l.lang === 'en' || l.lang === 'ja')) {
-      const page = await newPage(browser, locale);
-      await page.goto(server.url);
-      await continueButton(page).click();
-      await page.getByTestId('download-question').locator('xpath=..').locator('ion-button').last().click();
-      await page.getByTestId('download-page').locator('ion-button').click();
-      await page.getByTestId('home-menu').click();
-      await page.getByTestId('nav-drawer').waitFor();
-      await shot(page, lang, 'drawer');
-      await page.context().close();
-    }
+    await homeShots(browser, server);
 
     // A file that does not open (another build's password) under the current language's name.
     const page = await newPage(browser, 'en-US');

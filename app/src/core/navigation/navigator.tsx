@@ -49,6 +49,11 @@ export interface PageOverlays {
 
 const OverlaysContext = createContext<PageOverlays | null>(null);
 
+/** The overlays of every page on the stack, by page key. */
+type OverlayHosts = Map<number, PageOverlays>;
+
+const OverlayHostsContext = createContext<OverlayHosts | null>(null);
+
 interface Overlay {
   readonly id: number;
   readonly element: ReactElement;
@@ -70,6 +75,7 @@ export interface NavigatorProps {
 export function Navigator({ initialRoute = '/', onGenerateRoute, syncBrowserHistory = false, onReady, redrawKey }: NavigatorProps) {
   // Made once for the life of the view: a redraw of the parent (a new theme, a new language) keeps every page.
   const [navigator] = useState(() => new NavigatorState<Page>(onGenerateRoute, initialRoute));
+  const [hosts] = useState<OverlayHosts>(() => new Map());
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
 
   useLayoutEffect(() => {
@@ -86,11 +92,13 @@ export function Navigator({ initialRoute = '/', onGenerateRoute, syncBrowserHist
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="app-navigator">
-        {entries.map((entry, i) => (
-          <PageSlot key={entry.key} entry={entry} index={i} isCurrent={i === entries.length - 1} redrawKey={redrawKey} />
-        ))}
-      </div>
+      <OverlayHostsContext.Provider value={hosts}>
+        <div className="app-navigator">
+          {entries.map((entry, i) => (
+            <PageSlot key={entry.key} entry={entry} index={i} isCurrent={i === entries.length - 1} redrawKey={redrawKey} />
+          ))}
+        </div>
+      </OverlayHostsContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -113,6 +121,11 @@ function PageSlot({ entry, index, isCurrent, redrawKey }: PageSlotProps): ReactN
     return () => setOverlays((list) => list.filter((o) => o.id !== id));
   }, []);
   const host = useMemo<PageOverlays>(() => ({ show }), [show]);
+  const hosts = useContext(OverlayHostsContext);
+  useLayoutEffect(() => {
+    hosts?.set(entry.key, host);
+    return () => void hosts?.delete(entry.key);
+  }, [hosts, entry.key, host]);
 
   useLayoutEffect(() => {
     // A page pushed over another slides in; the first page simply appears.
@@ -175,6 +188,27 @@ export function usePageOverlays(): PageOverlays {
   const overlays = useContext(OverlaysContext);
   if (!overlays) throw new Error('usePageOverlays is used outside a page of a Navigator');
   return overlays;
+}
+
+/**
+ * Overlays over whichever page is on top at the moment one is shown, not over the calling page: for what
+ * answers an event from outside the app (a copy in another app) while the caller may be covered.
+ */
+export function useTopPageOverlays(): PageOverlays {
+  const navigator = useContext(NavigatorContext);
+  const hosts = useContext(OverlayHostsContext);
+  if (!navigator || !hosts) throw new Error('useTopPageOverlays is used outside a Navigator');
+  return useMemo<PageOverlays>(
+    () => ({
+      show(overlay) {
+        const key = navigator.entries.at(-1)?.key;
+        const host = key === undefined ? undefined : hosts.get(key);
+        if (!host) throw new Error('no page is on top to show an overlay over');
+        return host.show(overlay);
+      },
+    }),
+    [navigator, hosts],
+  );
 }
 
 /** Whether the calling page is on top and whether closing it would show a page beneath; redraws on change. */

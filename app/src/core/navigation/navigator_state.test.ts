@@ -47,6 +47,18 @@ describe('NavigatorState', () => {
     expect(names(nav)).toEqual(['/c']);
   });
 
+  it('a page that takes the whole stack is the only page left: every page beneath hands nothing to its caller', async () => {
+    const nav = new NavigatorState(table);
+    const a = nav.pushNamed<string>('/a');
+    const b = nav.pushNamed<string>('/b');
+    void nav.pushNamedAndRemoveAll('/c');
+    expect(names(nav)).toEqual(['/c']);
+    expect([nav.canPop, nav.pop()]).toEqual([false, false]);
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+    expect(() => nav.pushNamedAndRemoveAll('/nowhere')).toThrow(RouteException);
+    expect(names(nav)).toEqual(['/c']);
+  });
+
   it('pushing one name twice makes two pages', () => {
     const nav = new NavigatorState(table);
     void nav.pushNamed('/a');
@@ -102,6 +114,7 @@ describe('the navigation of one page', () => {
     expect(covered.canPop).toBe(false);
     expect(covered.pop()).toBe(false);
     await expect(covered.pushReplacementNamed('/c')).resolves.toBeUndefined();
+    await expect(covered.pushNamedAndRemoveAll('/c')).resolves.toBeUndefined();
     expect(names(nav)).toEqual(['/', '/a', '/b']);
     void covered.push('from below');
     expect(names(nav)).toEqual(['/', '/a', '/b', 'from below']);

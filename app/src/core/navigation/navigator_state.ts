@@ -39,6 +39,11 @@ export interface Navigation<P> {
   pushReplacement<T = unknown>(page: P, result?: unknown): Promise<T | undefined>;
   /** `pushReplacement` with the page of a route name; raises `RouteException` for an unknown name. */
   pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined>;
+  /**
+   * Puts the page of a route name in place of the whole stack: it becomes the only page, so nothing is
+   * beneath it to go back to. Raises `RouteException` for an unknown name, changing nothing.
+   */
+  pushNamedAndRemoveAll<T = unknown>(name: string): Promise<T | undefined>;
   /** Closes the top page, handing `result` to the caller that pushed it; false when nothing was closed. */
   pop(result?: unknown): boolean;
   /** Whether `pop` would close a page now. */
@@ -115,6 +120,19 @@ export class NavigatorState<P> implements Navigation<P> {
     return this.pushReplacement<T>(this.#resolve(name), result);
   }
 
+  pushNamedAndRemoveAll<T = unknown>(name: string): Promise<T | undefined> {
+    return this.#replaceAll<T>(this.#resolve(name));
+  }
+
+  #replaceAll<T>(page: P): Promise<T | undefined> {
+    const old = this.#slots;
+    this.#slots = [];
+    const settled = this.#add(page);
+    this.#changed();
+    for (const slot of old.reverse()) slot.settle(undefined);
+    return settled as Promise<T | undefined>;
+  }
+
   pop(result?: unknown): boolean {
     // The last page stays: a navigator with no page would show nothing and could not be left.
     if (!this.canPop) return false;
@@ -147,6 +165,10 @@ export class NavigatorState<P> implements Navigation<P> {
       pushReplacementNamed<T>(name: string, result?: unknown) {
         const page = nav.#resolve(name);
         return nav.isCurrent(key) ? nav.pushReplacement<T>(page, result) : done;
+      },
+      pushNamedAndRemoveAll<T>(name: string) {
+        const page = nav.#resolve(name);
+        return nav.isCurrent(key) ? nav.#replaceAll<T>(page) : done;
       },
       pop(result?: unknown) {
         return nav.isCurrent(key) && nav.pop(result);

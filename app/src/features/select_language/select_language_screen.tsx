@@ -63,7 +63,8 @@ export function SelectLanguageScreen() {
       // Checked at the press: the file is the current language's.
       const file = await database.openCurrentFile();
       if (file === 'missing') await navigator.pushNamed('/prepare_download');
-      else void navigator.pushReplacementNamed(file === 'opened' ? '/dictionaryScreen' : '/database_error');
+      // The dictionary (or its error page) becomes the root: back from it leaves the app.
+      else void navigator.pushNamedAndRemoveAll(file === 'opened' ? '/dictionaryScreen' : '/database_error');
     } finally {
       busy.current = false;
     }

@@ -62,7 +62,7 @@ const urlOf = (u: string | URL | Request) => (u instanceof Request ? u.url : Str
 
 function fakeNavigator() {
   const replaced: string[] = [];
-  const navigator = { pushReplacementNamed: async (name: string) => void replaced.push(name) } as unknown as AppNavigation;
+  const navigator = { pushNamedAndRemoveAll: async (name: string) => void replaced.push(name) } as unknown as AppNavigation;
   return { navigator, replaced };
 }
 
@@ -116,7 +116,7 @@ describe('start-up sequence', () => {
     setConnectivity(new FakeConnectivity('wifi'));
     const { navigator, replaced } = fakeNavigator();
     const seenAtReplace: number[] = [];
-    navigator.pushReplacementNamed = async (name: string) => void (seenAtReplace.push(AccountStore.id_account), replaced.push(name));
+    navigator.pushNamedAndRemoveAll = async (name: string) => void (seenAtReplace.push(AccountStore.id_account), replaced.push(name));
     const fetches = vi.spyOn(globalThis, 'fetch');
     await runStartUp({ config: AppConfig.instance(), database: app, signBloc: new SignBloc(account), navigator, api });
     expect(fetches.mock.calls.filter(([url]) => urlOf(url).includes('/registerAutoDefault'))).toHaveLength(0);

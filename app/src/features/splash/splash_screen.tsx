@@ -90,7 +90,9 @@ export async function runStartUp({ config, database, signBloc, navigator, api }:
       SPEECH_WAIT_MS,
     );
   });
-  void navigator.pushReplacementNamed(await routeAfterSplash(database));
+  // The page after the splash is the root: nothing of the first start (language, confirmation, download)
+  // stays beneath it to go back to.
+  void navigator.pushNamedAndRemoveAll(await routeAfterSplash(database));
   await speech;
 }
 
