@@ -102,12 +102,28 @@ export function ContactBottom() {
         <p className="contact-feedback">{tr('settings.contact.feedback')}</p>
       </div>
       <Pair>
-        <ContactButton icon="assets/images/contact/svg/phone.svg" label={tr('settings.contact.phone')} onTap={() => void callPhone().catch(logFailure('phone'))} />
-        <ContactButton icon="assets/images/contact/svg/email.svg" label={tr('settings.contact.email.label')} onTap={() => void writeToMaker(overlays).catch(logFailure('mail'))} />
+        <ContactButton
+          icon="assets/images/contact/svg/phone.svg"
+          label={tr('settings.contact.phone')}
+          onTap={() => void callPhone().catch(logFailure('phone'))}
+        />
+        <ContactButton
+          icon="assets/images/contact/svg/email.svg"
+          label={tr('settings.contact.email.label')}
+          onTap={() => void writeToMaker(overlays).catch(logFailure('mail'))}
+        />
       </Pair>
       <Pair>
-        <ContactButton icon="assets/images/contact/svg/zalo.svg" label={tr('settings.contact.zalo')} onTap={() => void openZalo().catch(logFailure('zalo'))} />
-        <ContactButton icon="assets/images/contact/svg/facebook.svg" label={tr('settings.contact.facebook')} onTap={() => void openFacebook().catch(logFailure('facebook'))} />
+        <ContactButton
+          icon="assets/images/contact/svg/zalo.svg"
+          label={tr('settings.contact.zalo')}
+          onTap={() => void openZalo().catch(logFailure('zalo'))}
+        />
+        <ContactButton
+          icon="assets/images/contact/svg/facebook.svg"
+          label={tr('settings.contact.facebook')}
+          onTap={() => void openFacebook().catch(logFailure('facebook'))}
+        />
       </Pair>
     </section>
   );

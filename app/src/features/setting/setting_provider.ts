@@ -47,7 +47,13 @@ export class SettingProvider extends ChangeNotifier {
   // The state each slot is being switched to while its changes run.
   readonly #wanted = new Map<number, { active: boolean; runs: number }>();
 
-  constructor(speechRate: number, volumnSpeaker: number, isSearchClipBoard: boolean, reminderStudy: Map<string, string | boolean>, services: SettingServices = {}) {
+  constructor(
+    speechRate: number,
+    volumnSpeaker: number,
+    isSearchClipBoard: boolean,
+    reminderStudy: Map<string, string | boolean>,
+    services: SettingServices = {},
+  ) {
     super();
     this.#speechRate = speechRate;
     this.#volumnSpeaker = volumnSpeaker;

@@ -63,7 +63,14 @@ export function SettingSpeedRateSoundWidget({ provider, tts = TTSHelper.instance
     await tts.setSpeedTTS(value);
     void provider.changeSpeechRate(value).catch(logFailure('storing the speech rate'));
   };
-  return <SliderRow label={tr('settings.basic.sound_speed')} value={provider.speechRate} max={2} onChange={(v) => void onChange(v).catch(logFailure('speech rate'))} />;
+  return (
+    <SliderRow
+      label={tr('settings.basic.sound_speed')}
+      value={provider.speechRate}
+      max={2}
+      onChange={(v) => void onChange(v).catch(logFailure('speech rate'))}
+    />
+  );
 }
 
 /** The speech volume, 0 to 1 in steps of 0.1. */
@@ -73,7 +80,14 @@ export function SettingVolumnSoundWidget({ provider, tts = TTSHelper.instance() 
     await tts.setVolumnTTS(value);
     void provider.changeVolumnSpeaker(value).catch(logFailure('storing the volume'));
   };
-  return <SliderRow label={tr('settings.basic.sound_volumn')} value={provider.volumnSpeaker} max={1} onChange={(v) => void onChange(v).catch(logFailure('volume'))} />;
+  return (
+    <SliderRow
+      label={tr('settings.basic.sound_volumn')}
+      value={provider.volumnSpeaker}
+      max={1}
+      onChange={(v) => void onChange(v).catch(logFailure('volume'))}
+    />
+  );
 }
 
 const SIZES = ['settings.themeSize.small', 'settings.themeSize.medium', 'settings.themeSize.large'] as const;

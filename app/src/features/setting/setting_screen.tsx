@@ -14,7 +14,12 @@ import { ContactBottom } from './contact_bottom.tsx';
 import { SettingReminderWidget } from './reminder/setting_reminder_widget.tsx';
 import { moreApps, rateApp, shareApp } from './setting_actions.ts';
 import { loadSettingValues, SettingProvider } from './setting_provider.ts';
-import { SettingSearchClipBoardWidget, SettingSpeedRateSoundWidget, SettingThemeSizeWidget, SettingVolumnSoundWidget } from './setting_rows.tsx';
+import {
+  SettingSearchClipBoardWidget,
+  SettingSpeedRateSoundWidget,
+  SettingThemeSizeWidget,
+  SettingVolumnSoundWidget,
+} from './setting_rows.tsx';
 import './setting_screen.css';
 
 const QR_PICTURE = 'assets/images/core/png/qr_link_app.png';
@@ -30,7 +35,9 @@ function SocialRow({ icon, label, onTap }: { icon: ReactNode; label: string; onT
   );
 }
 
-const svgIcon = (path: string) => <span aria-hidden="true" className="setting-social-icon" style={{ '--setting-icon': `url(${path})` } as CSSProperties} />;
+const svgIcon = (path: string) => (
+  <span aria-hidden="true" className="setting-social-icon" style={{ '--setting-icon': `url(${path})` } as CSSProperties} />
+);
 
 function QrDialogBody() {
   const { close } = useOverlay();
@@ -57,13 +64,29 @@ function SettingBody({ provider }: { provider: SettingProvider }) {
     ));
   return (
     <div className="setting-body">
-      <SocialRow icon={svgIcon('assets/images/setting/svg/star.svg')} label={tr('settings.social.rate_title')} onTap={() => void rateApp().catch(logFailure('rate'))} />
+      <SocialRow
+        icon={svgIcon('assets/images/setting/svg/star.svg')}
+        label={tr('settings.social.rate_title')}
+        onTap={() => void rateApp().catch(logFailure('rate'))}
+      />
       <hr className="setting-divider" />
-      <SocialRow icon={svgIcon('assets/images/setting/svg/share.svg')} label={tr('settings.social.share_title')} onTap={() => void shareApp().catch(logFailure('share'))} />
+      <SocialRow
+        icon={svgIcon('assets/images/setting/svg/share.svg')}
+        label={tr('settings.social.share_title')}
+        onTap={() => void shareApp().catch(logFailure('share'))}
+      />
       <hr className="setting-divider" />
-      <SocialRow icon={<IonIcon icon={qrCodeOutline} aria-hidden="true" className="setting-social-ionicon" />} label={tr('settings.social.qr_title')} onTap={showQr} />
+      <SocialRow
+        icon={<IonIcon icon={qrCodeOutline} aria-hidden="true" className="setting-social-ionicon" />}
+        label={tr('settings.social.qr_title')}
+        onTap={showQr}
+      />
       <hr className="setting-divider" />
-      <SocialRow icon={svgIcon('assets/images/setting/svg/more_app.svg')} label={tr('settings.social.moreapp_title')} onTap={() => void moreApps().catch(logFailure('more apps'))} />
+      <SocialRow
+        icon={svgIcon('assets/images/setting/svg/more_app.svg')}
+        label={tr('settings.social.moreapp_title')}
+        onTap={() => void moreApps().catch(logFailure('more apps'))}
+      />
       <hr className="setting-divider" />
       <SettingSpeedRateSoundWidget provider={provider} />
       <hr className="setting-divider" />

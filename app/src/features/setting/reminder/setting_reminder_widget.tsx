@@ -43,7 +43,12 @@ export function SettingReminderWidget({ provider }: { provider: SettingProvider 
       {REMINDER_DAYS.map((day) => (
         <div key={day} className="setting-reminder-row" data-testid={`reminder-day-${day}`}>
           <span className="setting-title setting-reminder-day">{dayName(day)}</span>
-          <button type="button" className="setting-reminder-time" aria-label={`${dayName(day)} ${provider.reminderTime(day)}`} onClick={() => openHourPicker(provider, day)}>
+          <button
+            type="button"
+            className="setting-reminder-time"
+            aria-label={`${dayName(day)} ${provider.reminderTime(day)}`}
+            onClick={() => openHourPicker(provider, day)}
+          >
             {provider.reminderTime(day)}
           </button>
           <CustomSwitch
