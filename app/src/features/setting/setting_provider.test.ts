@@ -231,7 +231,14 @@ describe('the check of the kept reminders', () => {
   it('a user change waits for the check, so it is not undone by it', async () => {
     const { provider } = makeProvider(await loadSettingValues());
     await provider.changeReminderStudyActive(2, false);
-    expect(notifications.log).toEqual(['schedule 2 start', 'schedule 2 end', 'schedule 4 start', 'schedule 4 end', 'cancel 2 start', 'cancel 2 end']);
+    expect(notifications.log).toEqual([
+      'schedule 2 start',
+      'schedule 2 end',
+      'schedule 4 start',
+      'schedule 4 end',
+      'cancel 2 start',
+      'cancel 2 end',
+    ]);
     expect(notifications.scheduled.has(2)).toBe(false);
   });
 });
