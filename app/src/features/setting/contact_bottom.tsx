@@ -58,7 +58,7 @@ function MailAppsBody({ apps }: { apps: string[] }) {
 }
 
 /** The no-mail dialog: the address, with a button that copies it. */
-export function showNoMailAppsDialog(overlays: PageOverlays): Promise<void> {
+function showNoMailAppsDialog(overlays: PageOverlays): Promise<void> {
   return openOverlay(overlays, (gone) => (
     <Dialog label={tr('settings.contact.selectAppSendEmail')} onGone={gone}>
       <NoMailAppsBody />
