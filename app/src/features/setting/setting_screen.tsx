@@ -1,7 +1,7 @@
 // The settings page: rating, sharing and recommending the app, the speech rate and volume, the text size,
 // the look-up of copied text, the weekly study reminders and the ways to reach the maker. Its values are
 // loaded once and held by one SettingProvider for the page's life, so a redraw (a new text size) keeps them.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { tr } from '#core/i18n/i18n.ts';
@@ -35,8 +35,14 @@ function SocialRow({ icon, label, onTap }: { icon: ReactNode; label: string; onT
   );
 }
 
+// The picture's outline drawn in the primary colour. Given in the element's own style, the address is read
+// from the page's, not the stylesheet's.
 const svgIcon = (path: string) => (
-  <span aria-hidden="true" className="setting-social-icon" style={{ '--setting-icon': `url(${path})` } as CSSProperties} />
+  <span
+    aria-hidden="true"
+    className="setting-social-icon"
+    style={{ maskImage: `url(${path})`, WebkitMaskImage: `url(${path})` }}
+  />
 );
 
 function QrDialogBody() {
