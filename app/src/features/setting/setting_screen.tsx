@@ -38,11 +38,7 @@ function SocialRow({ icon, label, onTap }: { icon: ReactNode; label: string; onT
 // The picture's outline drawn in the primary colour. Given in the element's own style, the address is read
 // from the page's, not the stylesheet's.
 const svgIcon = (path: string) => (
-  <span
-    aria-hidden="true"
-    className="setting-social-icon"
-    style={{ maskImage: `url(${path})`, WebkitMaskImage: `url(${path})` }}
-  />
+  <span aria-hidden="true" className="setting-social-icon" style={{ maskImage: `url(${path})`, WebkitMaskImage: `url(${path})` }} />
 );
 
 function QrDialogBody() {
