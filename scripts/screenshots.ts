@@ -208,6 +208,36 @@ async function run(): Promise<void> {
 
     await homeShots(browser, server);
 
+    // The settings page, pushed by its route over the dictionary page of the whole app's harness page. A
+    // browser without a mail app: the page can open no window, so the e-mail button shows the no-mail dialog.
+    for (const { lang, locale } of LOCALES.filter((l) => l.lang === 'en' || l.lang === 'ja')) {
+      const page = await newPage(browser, locale);
+      await page.addInitScript(() => void (window.open = () => null));
+      await page.goto(`${server.url}/e2e/app_harness.html`);
+      await continueButton(page).click();
+      await page.getByTestId('download-question').locator('xpath=..').locator('ion-button').last().click();
+      await page.getByTestId('download-page').locator('ion-button').click();
+      await searchBox(page).waitFor();
+      await page.evaluate(() => (window as unknown as { appHarness: { push(n: string): void } }).appHarness.push('/setting'));
+      const settings = page.locator('.app-navigator-page:not([aria-hidden]) .setting-body');
+      await settings.waitFor();
+      await shot(page, lang, 'settings-top');
+      await settings.locator('.setting-reminder').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await shot(page, lang, 'settings-reminders');
+      await settings.locator('.contact-bottom').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+      await shot(page, lang, 'settings-contact');
+      await settings.locator('.contact-button').nth(1).click();
+      await page.getByTestId('no-mail-dialog').waitFor();
+      await shot(page, lang, 'settings-no-mail');
+      await page.getByTestId('no-mail-dialog').locator('.contact-flat-button').click();
+      await page.getByTestId('no-mail-dialog').waitFor({ state: 'detached' });
+      await settings.locator('.setting-reminder').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await settings.locator('.setting-reminder-time').nth(2).click();
+      await page.locator('.hour-picker').waitFor();
+      await shot(page, lang, 'settings-hour-picker');
+      await page.context().close();
+    }
+
     // A file that does not open (another build's password) under the current language's name.
     const page = await newPage(browser, 'en-US');
     server.addBuilt('other-password.db', 'miravonte_en.db');

@@ -11,6 +11,7 @@ import { DictSearchScreen } from '#features/dict_search/dict_search_screen.tsx';
 import { DownloadScreen } from '#features/download/download_screen.tsx';
 import { QuerryUserDownloadScreen } from '#features/select_language/querry_user_download_screen.tsx';
 import { SelectLanguageScreen } from '#features/select_language/select_language_screen.tsx';
+import { SettingScreen } from '#features/setting/setting_screen.tsx';
 import { SplashScreen } from '#features/splash/splash_screen.tsx';
 import { RouteException, RouteGenerator } from './routes.tsx';
 
@@ -30,7 +31,6 @@ function start(initialRoute: string) {
 
 // Name, then the title of its page while it is a placeholder.
 const placeholders: [string, string][] = [
-  ['/setting', '[dictSearch.drawer.row_caidat]'],
   ['/forumScreen', '[forumListScreen.name_tab]'],
   ['/grammarScreen', '[dictSearch.drawer.tab_grammar]'],
   ['/chiaDongTuListViewScreen', '[dictSearch.drawer.tab_chiadongtu]'],
@@ -62,6 +62,7 @@ describe('RouteGenerator', () => {
 
   it.each<[string, unknown, Record<string, unknown>]>([
     ['/', SplashScreen, {}],
+    ['/setting', SettingScreen, {}],
     ['/prepare_download', QuerryUserDownloadScreen, {}],
     ['/selectLanguageScreen', SelectLanguageScreen, {}],
     ['/download', DownloadScreen, {}],
@@ -91,13 +92,13 @@ describe('RouteGenerator', () => {
     expect(() => RouteGenerator.generateRoute({ name })).toThrow('Route not found');
   });
 
-  it('pushing "/setting" twice builds two pages', async () => {
+  it('pushing "/grammarScreen" twice builds two pages', async () => {
     const navigator = start('/forumScreen');
-    act(() => void navigator().pushNamed('/setting'));
-    act(() => void navigator().pushNamed('/setting'));
+    act(() => void navigator().pushNamed('/grammarScreen'));
+    act(() => void navigator().pushNamed('/grammarScreen'));
     const [, one, two] = navigator().entries;
     expect(one!.page).not.toBe(two!.page);
-    const titles = screen.getAllByText('[dictSearch.drawer.row_caidat]');
+    const titles = screen.getAllByText('[dictSearch.drawer.tab_grammar]');
     expect(titles).toHaveLength(2);
     expect(titles.map((t) => t.closest('[aria-hidden="true"]') === null)).toEqual([false, true]);
   });

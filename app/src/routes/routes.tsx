@@ -9,6 +9,7 @@ import { DictSearchScreen } from '#features/dict_search/dict_search_screen.tsx';
 import { DownloadScreen } from '#features/download/download_screen.tsx';
 import { QuerryUserDownloadScreen } from '#features/select_language/querry_user_download_screen.tsx';
 import { SelectLanguageScreen } from '#features/select_language/select_language_screen.tsx';
+import { SettingScreen } from '#features/setting/setting_screen.tsx';
 import { SplashScreen } from '#features/splash/splash_screen.tsx';
 import { ERROR_KIND_DATABASE, ErrorGenneralWidget } from '#features/utils/error_widget.tsx';
 import { PlaceholderPage } from '#features/utils/placeholder_page.tsx';
@@ -47,7 +48,7 @@ const placeholder = (title: () => string) => () => <PlaceholderPage title={title
 // In the order of comparison; the first equal name wins.
 const table: ReadonlyArray<readonly [string, () => Page]> = [
   ['/', () => <SplashScreen />],
-  ['/setting', placeholder(() => tr('dictSearch.drawer.row_caidat'))],
+  ['/setting', () => <SettingScreen />],
   ['/prepare_download', () => <QuerryUserDownloadScreen />],
   ['/selectLanguageScreen', () => <SelectLanguageScreen />],
   ['/download', () => <DownloadScreen />],

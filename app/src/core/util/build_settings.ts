@@ -45,4 +45,39 @@ export const buildSettings = {
   admobBannerUnitId: setting('MIRAVONTE_ADMOB_BANNER_ID', 'ca-app-pub-3940256099942544/6300978111'),
   /** The advertising service's unit of the full-screen advertisement (Android). */
   admobInterstitialUnitId: setting('MIRAVONTE_ADMOB_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712'),
+
+  /** The app's page in the Android app store, in the store's own scheme and on the web. */
+  androidAppId: setting('MIRAVONTE_ANDROID_APP_ID', 'app.miravonte.dictionary'),
+  /** The app's id in the iOS app store. */
+  iosAppId: setting('MIRAVONTE_IOS_APP_ID', '6400000000'),
+  /** The maker's publisher name in the Android app store. */
+  androidPublisher: setting('MIRAVONTE_ANDROID_PUBLISHER', 'Miravonte Studio'),
+  /** The maker's developer id in the iOS app store. */
+  iosDeveloperId: setting('MIRAVONTE_IOS_DEVELOPER_ID', '1600000000'),
+  /** The contact telephone number, also the Zalo messenger's address. */
+  contactPhone: setting('MIRAVONTE_CONTACT_PHONE', '+84900000000'),
+  /** The contact e-mail address. */
+  contactEmail: setting('MIRAVONTE_CONTACT_EMAIL', 'support@miravonte.app'),
+  /** The maker's numeric Facebook profile id and its web page. */
+  facebookId: setting('MIRAVONTE_FACEBOOK_ID', '100000000000000'),
+  facebookPage: setting('MIRAVONTE_FACEBOOK_PAGE', 'https://www.facebook.com/miravonte'),
+  /** The maker's picture (an address under the app's assets) and the short name shown beneath it. */
+  makerPicture: setting('MIRAVONTE_MAKER_PICTURE', 'assets/images/contact/svg/maker.svg'),
+  makerName: setting('MIRAVONTE_MAKER_NAME', 'Miravonte'),
+};
+
+const store = buildSettings;
+
+/** The outward addresses made from the build values. */
+export const storeLinks = {
+  androidReview: () => `market://details?id=${store.androidAppId}&reviewId=0`,
+  androidWeb: () => `https://play.google.com/store/apps/details?id=${store.androidAppId}`,
+  iosReview: () => `itms-apps://itunes.apple.com/app/id${store.iosAppId}?action=write-review`,
+  iosWeb: () => `https://apps.apple.com/app/id${store.iosAppId}`,
+  androidPublisherSearch: () => `market://search?q=pub:${encodeURIComponent(store.androidPublisher)}`,
+  androidPublisherWeb: () => `https://play.google.com/store/apps/developer?id=${encodeURIComponent(store.androidPublisher)}`,
+  iosDeveloper: () => `itms-apps://apps.apple.com/developer/id${store.iosDeveloperId}`,
+  phone: () => `tel:${store.contactPhone}`,
+  zalo: () => `https://zalo.me/${store.contactPhone.replace(/^\+84/, '0').replace(/[^0-9]/g, '')}`,
+  facebookApp: (system: 'ios' | 'android' | 'web') => `fb://${system === 'ios' ? 'profile' : 'page'}/${store.facebookId}`,
 };

@@ -18,6 +18,7 @@ import { defaultAccount, type SignBloc } from '#features/dict_search/nav_drawer/
 import { SignInAccount } from '#features/dict_search/nav_drawer/account/bloc/sign_event.ts';
 import { registerAutoDefault } from '#features/dict_search/nav_drawer/account/bloc/auto_register.ts';
 import { AccountStore } from '#features/dict_search/nav_drawer/account/account_store.ts';
+import { checkStudyReminders } from '#features/setting/reminder/study_reminders.ts';
 import { SplashScaffold } from './splash_scaffold.tsx';
 
 // A speech engine that does not answer is given up on, so the start-up settles.
@@ -92,7 +93,10 @@ export async function runStartUp({ config, database, signBloc, navigator, api }:
   });
   // The page after the splash is the root: nothing of the first start (language, confirmation, download)
   // stays beneath it to go back to.
-  void navigator.pushNamedAndRemoveAll(await routeAfterSplash(database));
+  const next = await routeAfterSplash(database);
+  void navigator.pushNamedAndRemoveAll(next);
+  // With the dictionary open, the kept reminders that the platform lost (a reinstall, a restore) come back.
+  if (next === NEXT_ROUTE.opened) void checkStudyReminders();
   await speech;
 }
 
