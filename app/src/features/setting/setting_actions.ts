@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { tr } from '#core/i18n/i18n.ts';
 import { launcher } from '#core/platform/launcher.ts';
-import { mailComposer, type ComposeResult, type MailMessage } from '#core/platform/mail_composer.ts';
+import { mailComposer, type ComposeResult, type MailDraft } from '#core/platform/mail_composer.ts';
 import { share } from '#core/platform/share.ts';
 import { ui } from '#core/platform/ui.ts';
 import { buildSettings, storeLinks } from '#core/util/build_settings.ts';
@@ -62,7 +62,7 @@ export async function openFacebook(platform: AppPlatform = appPlatform()): Promi
   if (!opened) await launcher().open(buildSettings.facebookPage);
 }
 
-export function contactMail(platform: AppPlatform = appPlatform()): MailMessage {
+export function contactMail(platform: AppPlatform = appPlatform()): MailDraft {
   return {
     to: [buildSettings.contactEmail],
     subject: tr('settings.contact.subjectEmail', {

@@ -111,13 +111,13 @@ describe('the weekly study reminders', () => {
     [
       'refused when asked',
       (n) => {
-        n.permissionState = 'prompt';
-        n.requestAnswer = 'denied';
+        n.status = 'prompt';
+        n.answer = 'denied';
       },
       'settings.reminder.permissionDenied',
     ],
-    ['refused before', (n) => void (n.permissionState = 'denied'), 'settings.reminder.permissionDenied'],
-    ['a scheduling error', (n) => void (n.failNextSchedule = new Error('alarm refused')), 'settings.reminder.failed'],
+    ['refused before', (n) => void (n.status = 'denied'), 'settings.reminder.permissionDenied'],
+    ['a scheduling error', (n) => void (n.failNext = new Error('alarm refused')), 'settings.reminder.failed'],
   ])('%s: the slot stays off, stored off, and a toast says why', async (_, arrange, key) => {
     await initTestI18n('en', { en: { [key]: `TOAST ${key}` } });
     arrange(notifications);
@@ -130,7 +130,7 @@ describe('the weekly study reminders', () => {
   });
 
   it('asks for the permission once when it was never answered', async () => {
-    notifications.permissionState = 'prompt';
+    notifications.status = 'prompt';
     const { provider } = makeProvider(await loadSettingValues());
     await provider.changeReminderStudyActive(2, true);
     await provider.changeReminderStudyActive(4, true);
@@ -184,7 +184,7 @@ describe('the weekly study reminders', () => {
     await provider.changeReminderStudyActive(3, true);
     await provider.changeReminderStudyTime(3, '07:30');
     expect(notifications.scheduled.get(3)).toMatchObject({ title: '사과 [sagwa]', first: new Date(2025, 0, 22, 7, 30) });
-    notifications.failNextSchedule = new Error('busy');
+    notifications.failNext = new Error('busy');
     await provider.changeReminderStudyTime(3, '10:00');
     expect(stored('ReminderStudyTime_3')).toBe('07:30');
     expect(provider.reminderTime(3)).toBe('07:30');
@@ -223,7 +223,7 @@ describe('the check of the kept reminders', () => {
     const reminders = new StudyReminders({ notifications: () => notifications, randomWord: () => nextWord(), now: () => NOW });
     expect(await checkStudyReminders(reminders)).toEqual([2, 4]);
     notifications.scheduled.clear();
-    notifications.permissionState = 'prompt';
+    notifications.status = 'prompt';
     expect(await checkStudyReminders(reminders)).toEqual([]);
     expect(notifications.requests).toBe(0);
   });

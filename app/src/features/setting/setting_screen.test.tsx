@@ -104,7 +104,7 @@ describe('the settings page', () => {
     await userEvent.click(screen.getByRole('switch', { name: 'Friday' }));
     await waitFor(() => expect(notifications.scheduled.get(5)?.title).toBe('학교 [hakgyo]'));
     expect(screen.getByRole('switch', { name: 'Friday' })).toBeChecked();
-    notifications.permissionState = 'denied';
+    notifications.status = 'denied';
     await userEvent.click(screen.getByRole('switch', { name: 'Saturday' }));
     await waitFor(() => expect(fakeUi.toasts).toHaveLength(1));
     expect(fakeUi.toasts[0]).toMatch(/not allowed/);
