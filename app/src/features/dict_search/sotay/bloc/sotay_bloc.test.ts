@@ -67,7 +67,8 @@ function shown(s: SoTayState | undefined) {
 
 const kinds = (states: SoTayState[]) => states.map((s) => s.constructor.name);
 const stored = () => localStorage.getItem(PREF);
-const EXAMPLE = async () => `tb_ex_kola:${String((await db.query('SELECT word FROM tb_examples ORDER BY docid LIMIT 1'))[0]!.word).slice(0, 3)}`;
+const EXAMPLE = async () =>
+  `tb_ex_kola:${String((await db.query('SELECT word FROM tb_examples ORDER BY docid LIMIT 1'))[0]!.word).slice(0, 3)}`;
 
 async function run(...events: SoTayEvent[]) {
   const m = machine();
@@ -86,7 +87,15 @@ describe('SoTayBloc', () => {
       ['a first start with notebook 1: notebook 1', [[1, 'Travel']], null, 1],
       ['the remembered notebook', THREE, '12', 12],
       ['a remembered id that names no notebook: the first', THREE, '7', 1],
-      ['a first start without notebook 1: the first', [[5, 'Five'], [12, 'Daily']], null, 5],
+      [
+        'a first start without notebook 1: the first',
+        [
+          [5, 'Five'],
+          [12, 'Daily'],
+        ],
+        null,
+        5,
+      ],
       ['a stored value that does not read: the first', THREE, 'abc', 1],
       ['no notebook: the placeholder', [], '12', 0],
     ])('shows %s with its rows and leaves the preference as it was', async (_what, notebooks, pref, id) => {
@@ -106,8 +115,12 @@ describe('SoTayBloc', () => {
 
   it('lists an entry of notebooks 1 and 12 under both and no other, most recently opened first', async () => {
     await given(THREE);
-    const { seen } = await run(new InitListSoTay(), new GetListSoTay(new ObjSoTay(12, 'Daily')), new GetListSoTay(new ObjSoTay(2, 'Empty')));
-    expect(seen.filter((s) => s instanceof SearchStateDone).map((s) => shown(s).rows)).toEqual([
+    const { seen } = await run(
+      new InitListSoTay(),
+      new GetListSoTay(new ObjSoTay(12, 'Daily')),
+      new GetListSoTay(new ObjSoTay(2, 'Empty')),
+    );
+    expect(seen.filter((s) => s instanceof SearchStateDone).map((s) => (shown(s) as { rows: string[] }).rows)).toEqual([
       ['tb_dict_kola:학교', 'tb_dict_kola:학생'],
       ['tb_dict_kola:학교', await EXAMPLE()],
       [],
@@ -125,13 +138,16 @@ describe('SoTayBloc', () => {
     expect(stored()).toBe('1');
   });
 
-  it.each(['Verbs', ' spaced ', '', 'Travel'])('AddNewSoTay(%j) stores the name as typed and shows the new notebook, empty', async (name) => {
-    await given(THREE);
-    const { bloc, seen } = await run(new InitListSoTay(), new AddNewSoTay(name));
-    expect(kinds(seen).slice(1)).toEqual(['SearchStateLoading', 'SearchStateDone']);
-    expect(shown(bloc.state)).toEqual({ current: [13, name], notebooks: [...THREE, [13, name]], rows: [] });
-    expect(stored()).toBe('13');
-  });
+  it.each(['Verbs', ' spaced ', '', 'Travel'])(
+    'AddNewSoTay(%j) stores the name as typed and shows the new notebook, empty',
+    async (name) => {
+      await given(THREE);
+      const { bloc, seen } = await run(new InitListSoTay(), new AddNewSoTay(name));
+      expect(kinds(seen).slice(1)).toEqual(['SearchStateLoading', 'SearchStateDone']);
+      expect(shown(bloc.state)).toEqual({ current: [13, name], notebooks: [...THREE, [13, name]], rows: [] });
+      expect(stored()).toBe('13');
+    },
+  );
 
   it('AddNewSoTay with no notebook yet makes the first', async () => {
     await given([]);
@@ -148,7 +164,14 @@ describe('SoTayBloc', () => {
     const read = vi.spyOn(app, 'getTraTuSoTay');
     await bloc.add(new EditNameSoTay(new ObjSoTay(12, 'Daily'), ' Daily words ', rows));
     const done = bloc.state as SearchStateDone;
-    expect(shown(done)).toMatchObject({ current: [12, ' Daily words '], notebooks: [[1, 'Travel'], [2, 'Empty'], [12, ' Daily words ']] });
+    expect(shown(done)).toMatchObject({
+      current: [12, ' Daily words '],
+      notebooks: [
+        [1, 'Travel'],
+        [2, 'Empty'],
+        [12, ' Daily words '],
+      ],
+    });
     expect(done.listTraCuu).toBe(rows);
     expect(read).not.toHaveBeenCalled();
     expect(stored()).toBe('12');
@@ -183,12 +206,15 @@ describe('SoTayBloc', () => {
 
     it('of notebook 1 leaves its entries in notebook 12', async () => {
       await given(THREE);
-      const { bloc } = await run(new InitListSoTay(), new DeleteSoTay(new ObjSoTay(1, 'Travel')), new GetListSoTay(new ObjSoTay(12, 'Daily')));
+      const { bloc } = await run(
+        new InitListSoTay(),
+        new DeleteSoTay(new ObjSoTay(1, 'Travel')),
+        new GetListSoTay(new ObjSoTay(12, 'Daily')),
+      );
       expect(shown(bloc.state)).toMatchObject({ rows: ['tb_dict_kola:학교', await EXAMPLE()] });
-      expect((await db.query("SELECT sotay FROM tb_dict_kola WHERE word IN ('학교', '학생') ORDER BY word = '학생'")).map((r) => r.sotay)).toEqual([
-        '#12#',
-        '',
-      ]);
+      expect(
+        (await db.query("SELECT sotay FROM tb_dict_kola WHERE word IN ('학교', '학생') ORDER BY word = '학생'")).map((r) => r.sotay),
+      ).toEqual(['#12#', '']);
     });
 
     it('of the last notebook shows the placeholder and stores 0', async () => {
