@@ -198,7 +198,7 @@ function SoTayMenu({ bloc, state }: { bloc: SoTaySink; state: SearchStateDone })
               }}
             >
               <IonIcon aria-hidden="true" icon={icon} slot="start" className="sotay-menu-icon" />
-              <IonLabel>{tr(label)}</IonLabel>
+              <IonLabel className="sotay-menu-label">{tr(label)}</IonLabel>
             </IonItem>
           ))}
         </IonList>
