@@ -83,6 +83,73 @@ async function homeShots(browser: Browser, server: AppServer): Promise<void> {
   }
 }
 
+// ---- the notebook tab ----
+
+const NOTEBOOK_NAMES: Record<string, [string, string]> = {
+  en: ['Travel', 'Daily words'],
+  vi: ['Du lịch', 'Từ hằng ngày'],
+  ja: ['旅行', '毎日の単語'],
+  ru: ['Путешествия', 'Слова на каждый день'],
+};
+
+/** Two notebooks made in the tab, two entries put into the second from their entry pages, the tab and its dialogs. */
+async function notebookShots(page: Page, lang: string): Promise<void> {
+  const tab = page.locator('[data-testid="sotay-screen"][data-state="done"]');
+  const dialog = page.locator('ion-modal.app-dialog:not(.overlay-hidden)');
+  const openMenu = async (entry?: 'add' | 'edit' | 'delete') => {
+    await tab.getByTestId('sotay-menu').click();
+    await page.getByTestId('sotay-menu-add').waitFor();
+    if (!entry) return;
+    await page.getByTestId(`sotay-menu-${entry}`).click();
+    await dialog.waitFor();
+  };
+  const closeDialog = async (button: 'first' | 'last') => {
+    await dialog.locator('ion-button')[button]().click();
+    await dialog.waitFor({ state: 'detached' });
+  };
+  await page.getByTestId('home-tab-sotay').click();
+  await tab.waitFor();
+  for (const name of NOTEBOOK_NAMES[lang] ?? NOTEBOOK_NAMES.en!) {
+    await openMenu('add');
+    await dialog.getByRole('textbox').fill(name);
+    await closeDialog('last');
+    await tab.waitFor();
+  }
+  await page.getByTestId('home-tab-tracuu').click();
+  // Headwords that every language's file has.
+  for (const word of ['어머니', '친구']) {
+    await searchBox(page).fill(word);
+    await page.locator('[data-testid="tracuu-row"][data-table="tb_dict_kola"]').filter({ hasText: word }).first().click();
+    const line = page.locator('.app-navigator-page:not([aria-hidden])').getByTestId('item-sotay');
+    await line.locator('button:not([disabled])').click();
+    await dialog.getByRole('checkbox').last().check();
+    await closeDialog('last');
+    await page.goBack();
+    await searchBox(page).waitFor();
+  }
+  await page.getByTestId('home-tab-sotay').click();
+  await tab.getByTestId('tracuu-row').nth(1).waitFor();
+  await shot(page, lang, 'notebooks');
+  await page.getByTestId('sotay-select').click();
+  await page.locator('ion-popover.sotay-select-popover').waitFor();
+  await shot(page, lang, 'notebooks-select');
+  await page.keyboard.press('Escape');
+  await page.locator('ion-popover.sotay-select-popover').waitFor({ state: 'detached' });
+  await openMenu();
+  await shot(page, lang, 'notebooks-menu');
+  await page.getByTestId('sotay-menu-add').click();
+  await dialog.waitFor();
+  await shot(page, lang, 'notebooks-add');
+  await closeDialog('first');
+  for (const entry of ['edit', 'delete'] as const) {
+    await openMenu(entry);
+    await shot(page, lang, `notebooks-${entry}`);
+    await closeDialog('first');
+  }
+  await page.getByTestId('home-tab-tracuu').click();
+  await searchBox(page).waitFor();
+}
+
 async function run(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const server = new AppServer();
@@ -113,6 +180,7 @@ async function run(): Promise<void> {
       await searchBox(page).fill(search[0]);
       await page.getByTestId('tracuu-row').first().waitFor();
       await shot(page, lang, 'search-korean');
+      await notebookShots(page, lang);
       // A headword that every language's file has, with Chinese characters and related words.
       await searchBox(page).fill('가족');
       await page.locator('[data-testid="tracuu-row"][data-table="tb_dict_kola"]').filter({ hasText: '가족' }).first().click();
