@@ -3,6 +3,7 @@
 // OPFS FileSystemSyncAccessHandle (read/write/truncate/getSize/flush), so such a handle serves as is.
 import createSqlite3mc from '../wasm/sqlite3mc.mjs';
 import { MemFile, type FileBacking } from './backing.ts';
+import { RAW_KEY_BYTES, type RawKey } from './raw_key.ts';
 
 export type SqlValue = number | string | Uint8Array | null;
 export type Row = Record<string, SqlValue>;
@@ -52,15 +53,8 @@ export interface EngineOptions {
 export type Engine = Awaited<ReturnType<typeof loadEngine>>;
 export type Database = InstanceType<Engine['Database']>;
 
-/** The 32-byte key derived from a file's password at an earlier opening: opening with it skips the derivation. */
-export interface RawKey {
-  readonly rawKey: Uint8Array;
-}
-
 /** What opens a file: its password, or the key derived from it. */
 export type FileKey = string | RawKey;
-
-export const RAW_KEY_BYTES = 32;
 
 /** Refused before the file is read: a raw key is not tried on a file whose journal holds a transaction. */
 export const SQLITE_AUTH = 23;

@@ -1,8 +1,14 @@
 // The key the engine derives from a file's password at every opening (SQLCipher 4: PBKDF2-HMAC-SHA512 over
 // the file's 16-byte salt, 256,000 rounds, 32 bytes), worked out once through WebCrypto so that later
 // openings can skip it. The salt is not secret; the key is as secret as the password.
-import { RAW_KEY_BYTES, type RawKey } from './engine.ts';
+// Kept apart from the engine, so the page that keeps the key loads none of it.
 
+/** The 32-byte key derived from a file's password at an earlier opening: opening with it skips the derivation. */
+export interface RawKey {
+  readonly rawKey: Uint8Array;
+}
+
+export const RAW_KEY_BYTES = 32;
 const SALT_BYTES = 16;
 const ROUNDS = 256_000;
 

@@ -1,7 +1,8 @@
 // The raw key of each dictionary file, kept in the secure store after an opening with the password: the
 // engine derives it from the password on purpose slowly, and later openings hand it over instead. It is
 // kept with a check made from the password, so a key kept under other build values is not offered.
-import { deriveRawKey, parseCipherSalt, type RawKey, type SqlDatabase } from 'sqlite3mc';
+import type { SqlDatabase } from 'sqlite3mc';
+import { deriveRawKey, parseCipherSalt, type RawKey } from 'sqlite3mc/raw_key';
 import { secureStorage } from '#core/platform/secure_storage.ts';
 
 /** The secure store's entry of a file's key. */
