@@ -49,6 +49,9 @@ function precompress(): Plugin {
   };
 }
 
+/** A module of Ionic's components other than their index (which sets up the platform). */
+const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
+
 /** The browser tests' harness pages: every page in e2e/, each an input of its own. */
 const harnessPages = () =>
   Object.fromEntries(
@@ -67,6 +70,9 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     rollupOptions: {
+      // Ionic's component modules only define their classes, but its package does not say so: without this
+      // every component of the React wrapper's index lands in the first chunk, used or not.
+      treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
       input: { main: 'index.html', ...(mode === 'e2e' ? harnessPages() : {}) } as Record<string, string>,
     },
   },

@@ -1,7 +1,7 @@
 // npm run bench: the engine and the app's queries on a generated dictionary of 300,000 rows per entry
 // table, in Node through the WebAssembly build and in Chromium through the worker and OPFS; then, in
-// Chromium, the built app's cold start, key press to rows and row tap to the entry's meanings on that file,
-// and its initial JavaScript size.
+// Chromium, the built app's cold start to the home's first frame, key press to rows, row tap to the entry's
+// meanings and tab switch to the history's rows on that file, and its initial JavaScript size.
 // Each word search is timed in three layers on the same texts: the app's search ("app"), its statements
 // alone through the same engine ("engine_sql") and through native SQLite3 Multiple Ciphers on the same file
 // ("native_sql", in Node), each once after emptying its page cache and then warm.
@@ -23,7 +23,14 @@ import { dotenv } from '../app/src/core/util/env_store.ts';
 import { setTranslate } from '../app/src/core/util/translate.ts';
 import { appLayers, compareLayers, runBenchOp, type BenchLayer, type BenchOp, type WordOp } from '../app/e2e/bench_ops.ts';
 import { wordSearchPlan } from '../app/src/core/database/search_queries.ts';
-import { appColdStart, appKeypressToRows, appRowToMeaning, initialJsGzipKb, prepareAppProfile } from './bench_app.ts';
+import {
+  appColdStart,
+  appKeypressToRows,
+  appRowToMeaning,
+  appTabSwitchToHistory,
+  initialJsGzipKb,
+  prepareAppProfile,
+} from './bench_app.ts';
 import type { Harness } from '../app/e2e/harness.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 300_000);
@@ -95,7 +102,10 @@ function rng(seed: number) {
   };
 }
 
-/** Words and ids drawn from the file itself; some opened entries, so the history has rows to list. */
+/** Hours between the stamps of the opened entries: 60 per table over the last 30 days. */
+const HISTORY_STEP_MS = 11 * 3_600_000;
+
+/** Words and ids drawn from the file itself; entries opened over the last 30 days, so the history has rows to list. */
 async function prepare(path: string, password: string) {
   const engine = await loadNodeEngine();
   const { db, close } = openDiskDatabase(engine, path, password);
@@ -106,8 +116,8 @@ async function prepare(path: string, password: string) {
   for (const t of ['tb_dict_kola', 'tb_dict_lako', 'tb_examples']) {
     for (let i = 1; i <= 60; i++) {
       const id = i * 4001;
-      db.run(`UPDATE ${t} SET timestamp = ? WHERE docid = ?`, [now - i * 60_000, id]);
-      db.run('INSERT OR REPLACE INTO tb_history (tbl, id, timestamp) VALUES (?, ?, ?)', [t, id, now - i * 60_000]);
+      db.run(`UPDATE ${t} SET timestamp = ? WHERE docid = ?`, [now - i * HISTORY_STEP_MS, id]);
+      db.run('INSERT OR REPLACE INTO tb_history (tbl, id, timestamp) VALUES (?, ?, ?)', [t, id, now - i * HISTORY_STEP_MS]);
     }
   }
   db.exec('COMMIT');
@@ -267,9 +277,15 @@ async function benchChromium(path: string, all: Case[]) {
     // Its worker holds the files open; the app could not open its file beside it.
     await page.close();
     const origin = `http://127.0.0.1:${port}`;
-    print('app_cold_start', 'chromium', await appColdStart(browser, origin));
+    // To the home's first frame; the home opens on its search tab, so that is the frame with the search box.
+    const coldStart = await appColdStart(browser, origin);
+    print('app_cold_start_after_download', 'chromium', [coldStart.afterDownload]);
+    print('app_cold_start', 'chromium', coldStart.later);
     print('app_keypress_to_rows', 'chromium', await appKeypressToRows(browser, origin));
     print('app_row_to_meaning', 'chromium', await appRowToMeaning(browser, origin));
+    const toHistory = await appTabSwitchToHistory(browser, origin);
+    if (toHistory) print('app_tab_switch_to_history', 'chromium', toHistory);
+    else console.log(JSON.stringify({ bench: 'app_tab_switch_to_history', where: 'chromium', skipped: 'the home has no history tab' }));
   } finally {
     await browser.close();
     server.close();

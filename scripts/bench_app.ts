@@ -1,14 +1,18 @@
-// The app's own figures for npm run bench: its cold start to the search box, a key press to the rows drawn,
-// and the JavaScript its page loads at start. Times are taken inside the page, on its clock.
+// The app's own figures for npm run bench: its cold start to the home's first frame, a key press to the rows
+// drawn, a row tap to the entry's meanings, a tab switch to the history's rows, and the JavaScript its page
+// loads at start. Times are taken inside the page, on its clock.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Harness } from '../app/e2e/harness.ts';
 
-/** The search tab's box. */
+/** The search tab's box: the home opens on the search tab, so its first frame is the one that shows the box. */
 const SEARCH_INPUT = 'input[enterkeyhint="search"]';
 const COLD_START_RUNS = 7;
+/** The file the app opens in English, and the secure store's entry of its kept key. */
+const APP_FILE = 'miravonte_en.db';
+const KEPT_KEY_ENTRY = `database_key.${APP_FILE}`;
 const TYPING_DEBOUNCE_MS = 500;
 /** The one-syllable queries of the engine figures; each is typed twice (the second finds the engine warm). */
 export const KEYPRESS_QUERIES = ['사', '가', '대', '자', '이', '학', '나', '무'];
@@ -50,34 +54,70 @@ function watchSearchBox(selector: string) {
   }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-/** Milliseconds from navigation start to the first frame with the search box, one per start of the app. */
-export async function appColdStart(context: BrowserContext, origin: string): Promise<number[]> {
-  const ms: number[] = [];
-  for (let i = 0; i < COLD_START_RUNS; i++) {
-    const page = await context.newPage();
+/** Whether the app has kept the database key of its file (it does so in the background after an opening). */
+async function keptKeyStored(page: Page, entry: string): Promise<boolean> {
+  return page.evaluate(async (entry) => {
+    // Only a store the app made: opening a missing one would make it without its tables.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'secure_storage')) return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('secure_storage');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error ?? new Error('the store did not open'));
+    });
     try {
-      await page.addInitScript(watchSearchBox, SEARCH_INPUT);
-      await page.goto(`${origin}/`);
-      const done = await page
-        .waitForFunction(
-          () => {
-            const w = window as unknown as { benchInputFrame?: number; benchLanding?: string };
-            return w.benchInputFrame ?? w.benchLanding ?? false;
-          },
-          undefined,
-          { timeout: 60_000 },
-        )
-        .catch(async () => `a page reading "${(await page.innerText('body')).slice(0, 200)}"`);
-      const t = typeof done === 'string' ? done : await done.jsonValue();
-      // A file that is missing or still held by another page sends the app elsewhere: no figure then.
-      if (typeof t !== 'number') throw new Error(`the app started on ${t}, not the search tab`);
-      ms.push(t);
+      if (!db.objectStoreNames.contains('entries')) return false;
+      const get = db.transaction('entries').objectStore('entries').getKey(entry);
+      return await new Promise<boolean>((resolve) => {
+        get.onsuccess = () => resolve(get.result !== undefined);
+        get.onerror = () => resolve(false);
+      });
     } finally {
-      // Its worker goes with it, and with the worker the open file.
-      await page.close();
+      db.close();
     }
+  }, entry);
+}
+
+/** One start of the app in a new page: milliseconds from navigation start to the home's first frame. */
+async function coldStartOnce(context: BrowserContext, origin: string, waitForKeptKey: boolean): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(watchSearchBox, SEARCH_INPUT);
+    await page.goto(`${origin}/`);
+    const done = await page
+      .waitForFunction(
+        () => {
+          const w = window as unknown as { benchInputFrame?: number; benchLanding?: string };
+          return w.benchInputFrame ?? w.benchLanding ?? false;
+        },
+        undefined,
+        { timeout: 60_000 },
+      )
+      .catch(async () => `a page reading "${(await page.innerText('body')).slice(0, 200)}"`);
+    const t = typeof done === 'string' ? done : await done.jsonValue();
+    // A file that is missing or still held by another page sends the app elsewhere: no figure then.
+    if (typeof t !== 'number') throw new Error(`the app started on ${t}, not the home`);
+    // The key is kept after the frame; closing the page at once could cut that short.
+    for (let i = 0; waitForKeptKey && !(await keptKeyStored(page, KEPT_KEY_ENTRY)); i++) {
+      if (i >= 100) throw new Error('the app did not keep the database key');
+      await page.waitForTimeout(100);
+    }
+    return t;
+  } finally {
+    // Its worker goes with it, and with the worker the open file.
+    await page.close();
   }
-  return ms;
+}
+
+/**
+ * Cold starts of the app to the first frame of the home screen (its search tab, with the box): the first
+ * after the file was downloaded, which opens it with the password and keeps its key, then `COLD_START_RUNS`
+ * later ones, which open it with the kept key.
+ */
+export async function appColdStart(context: BrowserContext, origin: string): Promise<{ afterDownload: number; later: number[] }> {
+  const afterDownload = await coldStartOnce(context, origin, true);
+  const later: number[] = [];
+  for (let i = 0; i < COLD_START_RUNS; i++) later.push(await coldStartOnce(context, origin, false));
+  return { afterDownload, later };
 }
 
 // Runs in the page: the time of each edit of the box, and the first frame that shows rows of `text`.
@@ -179,6 +219,63 @@ export async function appRowToMeaning(context: BrowserContext, origin: string): 
         await page.goBack();
         await page.locator('.app-navigator-page').nth(1).waitFor({ state: 'detached' });
       }
+    }
+    return ms;
+  } finally {
+    await page.close();
+  }
+}
+
+/** The home's bottom-bar items of the search and history tabs, and the history's rows. */
+const TAB_SEARCH = '[data-testid="home-tab-tracuu"]';
+const TAB_HISTORY = '[data-testid="home-tab-lichsu"]';
+const TAB_SWITCHES = 10;
+
+// Runs in the page: the time of the tap on the history tab's item, and the first frame that shows one of
+// its rows. The search tab's box is empty, so it shows no rows: a row seen is the history's.
+function armHistoryTab() {
+  const w = window as unknown as { benchTap?: number; benchHistoryFrame?: number };
+  w.benchTap = undefined;
+  w.benchHistoryFrame = undefined;
+  document.addEventListener('click', () => (w.benchTap = performance.now()), { capture: true, once: true });
+  new MutationObserver((_, observer) => {
+    const row = [...document.querySelectorAll('[data-testid="tracuu-row"]')].find((el) =>
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+    );
+    if (!row) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (w.benchHistoryFrame = performance.now()));
+  }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+}
+
+/**
+ * Per switch: milliseconds from the tap on the history tab's item to the first frame with its rows (the file
+ * holds entries opened over the last 30 days). Null when the home has no history tab to switch to.
+ */
+export async function appTabSwitchToHistory(context: BrowserContext, origin: string): Promise<number[] | null> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/`);
+    await page.locator(SEARCH_INPUT).waitFor({ state: 'visible', timeout: 60_000 });
+    if ((await page.locator(TAB_HISTORY).count()) === 0) return null;
+    const visibleRows = page.locator('[data-testid="tracuu-row"]:visible');
+    const ms: number[] = [];
+    for (let i = 0; i < TAB_SWITCHES; i++) {
+      await page.locator(TAB_SEARCH).click();
+      await page.locator(SEARCH_INPUT).waitFor({ state: 'visible' });
+      await visibleRows.first().waitFor({ state: 'detached', timeout: 10_000 });
+      await page.evaluate(armHistoryTab);
+      await page.locator(TAB_HISTORY).click();
+      const done = await page.waitForFunction(
+        () => {
+          const w = window as unknown as { benchTap?: number; benchHistoryFrame?: number };
+          return w.benchTap !== undefined && w.benchHistoryFrame !== undefined && [w.benchTap, w.benchHistoryFrame];
+        },
+        undefined,
+        { timeout: 30_000 },
+      );
+      const [tap, frame] = (await done.jsonValue()) as [number, number];
+      ms.push(frame - tap);
     }
     return ms;
   } finally {

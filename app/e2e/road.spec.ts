@@ -151,7 +151,8 @@ test('first start: language choice, download, search both ways, an entry and the
   await page.goto(server.url);
   await expect(page.getByRole('option', { name: 'Tiếng Việt' })).toHaveAttribute('aria-selected', 'true');
   await downloadFromLanguagePage(page, '');
-  await expect(page.getByTestId('download-percent')).toBeVisible();
+  // A small file on loopback may be in before a look at the page: the percent was shown, and the page ends done.
+  await expect.poll(() => seen(page)).toContain('download-percent');
   await page.getByTestId('download-page').locator('ion-button').click();
   await expect(searchBox(page)).toBeVisible();
   await expect(page.getByText('Hàn - Việt', { exact: false }).first()).toBeVisible();

@@ -6,6 +6,7 @@ import type {
   DownloadProgress,
   DownloadResult,
   EngineInfo,
+  FileKey,
   Params,
   Row,
   RunResult,
@@ -126,8 +127,9 @@ export class DbWorkerClient {
     return { done, cancel: () => void this.#call({ cmd: 'cancel', target: id }).catch(() => {}) };
   }
 
-  async open(name: string, password: string): Promise<SqlDatabase> {
-    const handle = await this.#call<number>({ cmd: 'open', name, password });
+  /** Opens a file of the databases folder with its password or the raw key derived from it. */
+  async open(name: string, key: FileKey): Promise<SqlDatabase> {
+    const handle = await this.#call<number>({ cmd: 'open', name, key });
     return new WorkerDatabase(this, name, handle);
   }
 

@@ -3,7 +3,17 @@ import Native from 'better-sqlite3-multiple-ciphers';
 import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadNodeEngine, MemFile, openDiskDatabase, SQLITE_NOTADB, type Engine } from './node.ts';
+import {
+  deriveRawKey,
+  loadNodeEngine,
+  MemFile,
+  openDiskDatabase,
+  parseCipherSalt,
+  SQLITE_AUTH,
+  SQLITE_NOTADB,
+  type Engine,
+  type RawKey,
+} from './node.ts';
 import VERSION from '../wasm/VERSION.json' with { type: 'json' };
 
 const PASSWORD = "pa'ss wörd";
@@ -174,5 +184,94 @@ describe('a crash inside a write transaction', () => {
     expect(again.exec("SELECT count(*) AS n FROM t WHERE word MATCH '단어2999'")).toEqual([{ n: 1 }]);
     expect(engine.backings.get('after.db-journal')?.getSize() ?? 0).toBe(0);
     again.close();
+  });
+});
+
+describe('opening with the raw key derived from the password', () => {
+  /** The key of a file as the app keeps it: from the salt the open file reports. */
+  async function keyOf(path: string, password = PASSWORD): Promise<RawKey> {
+    const { db, close } = openDiskDatabase(engine, path, password);
+    const salt = parseCipherSalt(Object.values(db.exec('PRAGMA cipher_salt')[0] ?? {})[0]);
+    close();
+    expect(salt).not.toBeNull();
+    return deriveRawKey(password, salt!);
+  }
+
+  const code = (open: () => unknown) => {
+    try {
+      open();
+    } catch (e) {
+      return (e as { code: number }).code;
+    }
+    return 'opened';
+  };
+
+  it('reads what the password reads, and writes that the password reads back', async () => {
+    const path = join(dir, 'raw.db');
+    nativeFile(path);
+    const key = await keyOf(path);
+    const byRaw = openDiskDatabase(engine, path, key);
+    const rows = byRaw.db.exec("SELECT id, word FROM dict WHERE dict MATCH 'word:한*' ORDER BY docid");
+    byRaw.db.run('INSERT INTO plain (name) VALUES (?)', ['by raw key']);
+    byRaw.close();
+    const byPassword = openDiskDatabase(engine, path, PASSWORD);
+    expect(byPassword.db.exec("SELECT id, word FROM dict WHERE dict MATCH 'word:한*' ORDER BY docid")).toEqual(rows);
+    expect(rows.length).toBe(3);
+    expect(byPassword.db.exec('SELECT name FROM plain')).toEqual([{ name: 'by raw key' }]);
+    byPassword.close();
+    const native = new Native(path, { readonly: true });
+    native.pragma("cipher='sqlcipher'");
+    native.pragma('legacy=4');
+    native.pragma(`key='${PASSWORD.replace(/'/g, "''")}'`);
+    expect(native.prepare('SELECT name FROM plain').all()).toEqual([{ name: 'by raw key' }]);
+    native.close();
+  });
+
+  it('fails as a wrong password does on a stale key, and leaves the file as it was', async () => {
+    const path = join(dir, 'stale.db');
+    const other = join(dir, 'stale-other.db');
+    nativeFile(path);
+    nativeFile(other);
+    const stale: [string, RawKey][] = [
+      // The same password over another file's salt: a new download of the file.
+      ['another file', await keyOf(other)],
+      // The file's salt with another password: another build's values.
+      ['another password', await deriveRawKey('other', parseCipherSalt(Buffer.from(readFileSync(path).subarray(0, 16)).toString('hex'))!)],
+    ];
+    const before = readFileSync(path);
+    for (const [what, key] of stale)
+      expect(
+        code(() => openDiskDatabase(engine, path, key)),
+        what,
+      ).toBe(SQLITE_NOTADB);
+    expect(readFileSync(path).equals(before)).toBe(true);
+    expect(code(() => openDiskDatabase(engine, path, { rawKey: new Uint8Array(16) }))).toBe(SQLITE_AUTH);
+  });
+
+  it('is not tried while the journal holds a transaction: the password rolls it back', async () => {
+    const db = engine.open('hot.db', PASSWORD, { create: true });
+    db.exec('CREATE TABLE p (id INTEGER PRIMARY KEY, v TEXT)');
+    db.exec('BEGIN');
+    for (let i = 1; i <= 2000; i++) db.run('INSERT INTO p (v) VALUES (?)', [`value ${i}`.repeat(5)]);
+    db.exec('COMMIT');
+    const salt = parseCipherSalt(Object.values(db.exec('PRAGMA cipher_salt')[0]!)[0])!;
+    db.exec('PRAGMA cache_size = 10; BEGIN');
+    db.run("UPDATE p SET v = v || ' changed'");
+    engine.backings.set('hot-after.db', new MemFile((engine.backings.get('hot.db') as MemFile).bytes()));
+    engine.backings.set('hot-after.db-journal', new MemFile((engine.backings.get('hot.db-journal') as MemFile).bytes()));
+    db.close();
+
+    const journal = engine.backings.get('hot-after.db-journal')!;
+    const size = journal.getSize();
+    for (const key of [await deriveRawKey(PASSWORD, salt), await deriveRawKey('stale', salt)]) {
+      expect(code(() => engine.open('hot-after.db', key))).toBe(SQLITE_AUTH);
+      expect(journal.getSize()).toBe(size);
+    }
+    const again = engine.open('hot-after.db', PASSWORD);
+    expect(again.exec('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(again.exec("SELECT count(*) AS n FROM p WHERE v LIKE '%changed'")).toEqual([{ n: 0 }]);
+    again.close();
+    // Rolled back: the key is welcome again.
+    engine.open('hot-after.db', await deriveRawKey(PASSWORD, salt)).close();
   });
 });

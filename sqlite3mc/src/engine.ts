@@ -3,6 +3,7 @@
 // OPFS FileSystemSyncAccessHandle (read/write/truncate/getSize/flush), so such a handle serves as is.
 import createSqlite3mc from '../wasm/sqlite3mc.mjs';
 import { MemFile, type FileBacking } from './backing.ts';
+import { RAW_KEY_BYTES, type RawKey } from './raw_key.ts';
 
 export type SqlValue = number | string | Uint8Array | null;
 export type Row = Record<string, SqlValue>;
@@ -52,9 +53,40 @@ export interface EngineOptions {
 export type Engine = Awaited<ReturnType<typeof loadEngine>>;
 export type Database = InstanceType<Engine['Database']>;
 
+/** What opens a file: its password, or the key derived from it. */
+export type FileKey = string | RawKey;
+
+/** Refused before the file is read: a raw key is not tried on a file whose journal holds a transaction. */
+export const SQLITE_AUTH = 23;
+
 /** SQLCipher 4 pragmas in the order the cipher shim needs them, before the first read. */
-function keyPragmas(password: string): string {
-  return `PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key='${password.replace(/'/g, "''")}';`;
+function keyPragmas(key: FileKey): string {
+  let text: string;
+  if (typeof key === 'string') text = key;
+  else {
+    if (key.rawKey.length !== RAW_KEY_BYTES) throw new SqliteError(`a raw key has ${RAW_KEY_BYTES} bytes`, SQLITE_AUTH);
+    // The cipher shim reads x'<64 hex digits>' as the key itself, with the salt taken from the file.
+    text = `x'${Array.from(key.rawKey, (b) => b.toString(16).padStart(2, '0')).join('')}'`;
+  }
+  return `PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key='${text.replace(/'/g, "''")}';`;
+}
+
+const JOURNAL_MAGIC = [0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7];
+
+/**
+ * Whether a rollback journal starts with a transaction's header: the first read of the file would roll it
+ * back. A journal that cannot be read counts as holding one.
+ */
+function holdsTransaction(journal: FileBacking | undefined): boolean {
+  if (!journal) return false;
+  try {
+    if (journal.getSize() < JOURNAL_MAGIC.length) return false;
+    const head = new Uint8Array(JOURNAL_MAGIC.length);
+    journal.read(head, { at: 0 });
+    return head.every((b, i) => b === JOURNAL_MAGIC[i]);
+  } catch {
+    return true;
+  }
 }
 
 export async function loadEngine(options: EngineOptions = {}) {
@@ -301,10 +333,16 @@ export async function loadEngine(options: EngineOptions = {}) {
     version: (): string => M.UTF8ToString(M._sqlite3_libversion()),
     cipherVersion: (): string => M.UTF8ToString(M._mc_version()),
     /**
-     * Opens an SQLCipher 4 file. A wrong password, a damaged first page or a truncated file fails here
-     * (SQLITE_NOTADB or SQLITE_CORRUPT), never at a later query: the key is only tried at the first read.
+     * Opens an SQLCipher 4 file with its password or its raw key. A wrong key, a damaged first page or a
+     * truncated file fails here (SQLITE_NOTADB or SQLITE_CORRUPT), never at a later query: the key is only
+     * tried at the first read. A raw key is refused (SQLITE_AUTH) while the file's journal holds a
+     * transaction: rolling it back is left to the password, so a stale key never replays a journal.
      */
-    open(name: string, password: string, opts: OpenOptions = {}): Database {
+    open(name: string, key: FileKey, opts: OpenOptions = {}): Database {
+      if (typeof key !== 'string' && holdsTransaction(backings.get(`${name}-journal`))) {
+        throw new SqliteError(`${name} has a transaction to roll back: it opens with its password`, SQLITE_AUTH);
+      }
+      const pragmas = keyPragmas(key);
       const [pName] = cstr(name);
       const pp = M._malloc(4);
       try {
@@ -316,7 +354,7 @@ export async function loadEngine(options: EngineOptions = {}) {
           throw e;
         }
         try {
-          db.exec(keyPragmas(password));
+          db.exec(pragmas);
           db.exec('SELECT count(*) FROM sqlite_master');
           // One connection per file: keeping the lock spares the cache check (a header read, the journal's
           // size, the file size) that otherwise starts every statement; on OPFS that cost milliseconds.

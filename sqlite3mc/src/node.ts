@@ -16,7 +16,7 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadEngine, type Database, type Engine, type Params, type Row, type RunResult } from './engine.ts';
+import { loadEngine, type Database, type Engine, type FileKey, type Params, type Row, type RunResult } from './engine.ts';
 import type { SqlDatabase, Statement } from './protocol.ts';
 import type { FileBacking } from './backing.ts';
 import type { DownloadFile, DownloadFolder } from './download.ts';
@@ -24,6 +24,7 @@ import type { DownloadFile, DownloadFolder } from './download.ts';
 export * from './engine.ts';
 export * from './backing.ts';
 export * from './download.ts';
+export * from './raw_key.ts';
 
 // From this file's path: under a simulated page the URL class is not Node's.
 const wasmPath = join(dirname(fileURLToPath(import.meta.url)), '../wasm/sqlite3mc.wasm');
@@ -79,7 +80,7 @@ export class DiskFile implements FileBacking {
  * Opens a disk file and its rollback journal through the engine; `close` releases both descriptors.
  * The journal lives beside the file as `<path>-journal`, as with native SQLite.
  */
-export function openDiskDatabase(engine: Engine, path: string, password: string, opts: { create?: boolean } = {}) {
+export function openDiskDatabase(engine: Engine, path: string, key: FileKey, opts: { create?: boolean } = {}) {
   if (!opts.create && !existsSync(path)) throw new Error(`no database file at ${path}`);
   const files = [path, `${path}-journal`].map((p) => {
     const f = new DiskFile(p);
@@ -96,7 +97,7 @@ export function openDiskDatabase(engine: Engine, path: string, password: string,
     }
   };
   try {
-    const db = engine.open(path, password, opts);
+    const db = engine.open(path, key, opts);
     return {
       db,
       close: () => {
@@ -156,8 +157,8 @@ export class NodeDatabasesDir {
     return existsSync(p) && statSync(p).size > 0;
   }
 
-  async open(name: string, password: string): Promise<SqlDatabase> {
-    const { db, close } = openDiskDatabase(this.engine, join(this.dir, name), password);
+  async open(name: string, key: FileKey): Promise<SqlDatabase> {
+    const { db, close } = openDiskDatabase(this.engine, join(this.dir, name), key);
     return new NodeSqlDatabase(db, close, name);
   }
 }

@@ -1,5 +1,5 @@
 import type { DownloadErrorKind, DownloadProgress, DownloadResult } from './download.ts';
-import type { Params, Row, RunResult } from './engine.ts';
+import type { FileKey, Params, Row, RunResult } from './engine.ts';
 
 /** One open database as the app sees it, whichever thread holds the engine. */
 export interface SqlDatabase {
@@ -30,7 +30,7 @@ export type DbWorkerRequest =
   | { id: number; cmd: 'delete'; name: string }
   | { id: number; cmd: 'download'; url: string; name: string; connectTimeoutMs?: number }
   | { id: number; cmd: 'cancel'; target: number }
-  | { id: number; cmd: 'open'; name: string; password: string }
+  | { id: number; cmd: 'open'; name: string; key: FileKey }
   | { id: number; cmd: 'query'; handle: number; sql: string; params?: Params }
   | { id: number; cmd: 'run'; handle: number; sql: string; params?: Params }
   | { id: number; cmd: 'batch'; handle: number; statements: readonly Statement[] }
@@ -44,4 +44,4 @@ export interface EngineInfo {
   cipherVersion: string;
 }
 
-export type { Params, Row, RunResult, DownloadProgress, DownloadResult };
+export type { FileKey, Params, Row, RunResult, DownloadProgress, DownloadResult };

@@ -1,7 +1,7 @@
 // The dedicated worker that owns the engine and the database files. Files live in the OPFS folder
 // "databases" (the platform's databases directory) and are reached through sync access handles, which
 // only a worker can hold.
-import { loadEngine, SqliteError, type Database, type EngineOptions } from './engine.ts';
+import { loadEngine, SqliteError, type Database, type EngineOptions, type FileKey } from './engine.ts';
 import type { FileBacking } from './backing.ts';
 import { DatabaseDownloadError, downloadDatabaseFile, TEMP_SUFFIX, type DownloadFolder, type DownloadResult } from './download.ts';
 import type { DbWorkerReply, DbWorkerRequest, EngineInfo, WorkerErrorInfo } from './protocol.ts';
@@ -119,7 +119,7 @@ export async function startDbWorker(options: EngineOptions = {}): Promise<void> 
     return fh ? (await fh.getFile()).size : -1;
   }
 
-  async function openDb(name: string, password: string): Promise<number> {
+  async function openDb(name: string, key: FileKey): Promise<number> {
     checkFileName(name);
     // One connection per file: a new opening of the same file takes the place of the old one.
     for (const [h, o] of open) if (o.name === name) closeDb(h);
@@ -131,7 +131,7 @@ export async function startDbWorker(options: EngineOptions = {}): Promise<void> 
       const journal = await fileHandle(`${name}-journal`, true);
       files.push([`${name}-journal`, await syncHandle(journal!)]);
       for (const [n, h] of files) engine.backings.set(n, h);
-      const database = engine.open(name, password);
+      const database = engine.open(name, key);
       const handle = nextHandle++;
       open.set(handle, { db: database, name, files });
       return handle;
@@ -219,7 +219,7 @@ export async function startDbWorker(options: EngineOptions = {}): Promise<void> 
         downloads.get(req.target)?.abort();
         return true;
       case 'open':
-        return openDb(req.name, req.password);
+        return openDb(req.name, req.key);
       case 'query':
         return db(req.handle).exec(req.sql, req.params ?? []);
       case 'run':

@@ -8,10 +8,6 @@ import { initTestI18n } from '#core/i18n/test_support.ts';
 import { Navigator, type NavigatorState, type Page } from '#core/navigation/navigator.tsx';
 import { setTranslate } from '#core/util/translate.ts';
 import { DictSearchScreen } from '#features/dict_search/dict_search_screen.tsx';
-import { DownloadScreen } from '#features/download/download_screen.tsx';
-import { QuerryUserDownloadScreen } from '#features/select_language/querry_user_download_screen.tsx';
-import { SelectLanguageScreen } from '#features/select_language/select_language_screen.tsx';
-import { SettingScreen } from '#features/setting/setting_screen.tsx';
 import { SplashScreen } from '#features/splash/splash_screen.tsx';
 import { RouteException, RouteGenerator } from './routes.tsx';
 
@@ -62,15 +58,20 @@ describe('RouteGenerator', () => {
 
   it.each<[string, unknown, Record<string, unknown>]>([
     ['/', SplashScreen, {}],
-    ['/setting', SettingScreen, {}],
-    ['/prepare_download', QuerryUserDownloadScreen, {}],
-    ['/selectLanguageScreen', SelectLanguageScreen, {}],
-    ['/download', DownloadScreen, {}],
     ['/dictionaryScreen', DictSearchScreen, { text: '' }],
   ])('%s builds its screen without arguments of the request', (name, type, props) => {
     const page = RouteGenerator.generateRoute({ name }).builder();
     expect(page.type).toBe(type);
     expect(page.props).toEqual(props);
+  });
+
+  it.each([
+    ['/prepare_download', 'download-question'],
+    ['/selectLanguageScreen', 'select-language'],
+    ['/download', 'download-page'],
+  ])('%s shows its screen once its code has loaded', async (name, testId) => {
+    start(name);
+    expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it.each(placeholders)('%s leads to its page, titled %s', (name, title) => {
@@ -116,17 +117,17 @@ describe('the pages of the table', () => {
 
   it('the database error page shows its message and leads back to the language choice in its place', async () => {
     const navigator = start('/database_error');
-    expect(screen.getByRole('alert')).toHaveTextContent('[database.errorLocalExtraInfo]');
+    expect(await screen.findByRole('alert')).toHaveTextContent('[database.errorLocalExtraInfo]');
     await userEvent.click(screen.getByText('[dictSearch.drawer.row_ngonngu]').closest('ion-button')!);
     expect(navigator().entries).toHaveLength(1);
-    expect(screen.getByTestId('select-language')).toBeInTheDocument();
+    expect(await screen.findByTestId('select-language')).toBeInTheDocument();
   });
 
-  it('the database error page says the file is open elsewhere when that is why it did not open', () => {
+  it('the database error page says the file is open elsewhere when that is why it did not open', async () => {
     const reason = vi.spyOn(AppDatabase.prototype, 'lastOpenFailure', 'get').mockReturnValue('in-use');
     try {
       start('/database_error');
-      expect(screen.getByRole('alert')).toHaveTextContent('[database.errorLocalInUse]');
+      expect(await screen.findByRole('alert')).toHaveTextContent('[database.errorLocalInUse]');
     } finally {
       reason.mockRestore();
     }

@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { copyFileSync, mkdtempSync, rmSync, truncateSync, statSync } from 'node:fs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, truncateSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadNodeEngine, NodeDatabasesDir } from 'sqlite3mc/node';
@@ -8,13 +8,18 @@ import { buildValues } from 'native_lib_dir';
 import { AppDatabase, NoDatabaseError } from './app_database.ts';
 import { buildDbPassword, getDI } from 'contract';
 import { setDatabasesDirectory, type DatabasesDirectory } from '#core/platform/databases.ts';
+import { MemorySecureStorage, setSecureStorage } from '#core/platform/secure_storage.ts';
+import { keptKeyEntry } from './kept_key.ts';
 import { dotenv } from '#core/util/env_store.ts';
 import { setTranslate } from '#core/util/translate.ts';
 
 const ENV = `${buildValues().dbEnvKey}=test-seed`;
 let dir: string;
 let opens: string[];
+/** How each opening was keyed. */
+let keys: ('password' | 'raw')[];
 let fileName: string;
+let secure: MemorySecureStorage;
 
 async function passwordFor(envValue: string | undefined) {
   return buildDbPassword(envValue, await getDI());
@@ -32,9 +37,10 @@ beforeAll(async () => {
   const nodeDir = new NodeDatabasesDir(await loadNodeEngine(), dir);
   const counting: DatabasesDirectory = {
     exists: (name) => nodeDir.exists(name),
-    open: (name, password) => {
+    open: (name, key) => {
       opens.push(name);
-      return nodeDir.open(name, password);
+      keys.push(typeof key === 'string' ? 'password' : 'raw');
+      return nodeDir.open(name, key);
     },
   };
   setDatabasesDirectory(counting);
@@ -42,14 +48,21 @@ beforeAll(async () => {
   return () => rmSync(dir, { recursive: true, force: true });
 });
 
+beforeEach(() => {
+  secure = new MemorySecureStorage();
+  setSecureStorage(secure);
+});
+
 afterEach(async () => {
   await AppDatabase.resetForTests();
   dotenv.reset();
+  setSecureStorage(null);
 });
 
 async function use(name: string) {
   fileName = name;
   opens = [];
+  keys = [];
   dotenv.loadText(ENV);
 }
 
@@ -129,5 +142,84 @@ describe('the query methods', () => {
     expect((await db.getListLundoraxKoVi('학교'))[0]!.romaja).toBe('hakgyo');
     expect((await db.getAllTuVungTitle()).length).toBe(18);
     expect(opens).toEqual(['vi.db']);
+  });
+});
+
+describe('the kept key', () => {
+  /** The key kept after an opening with the password, once its background work is done. */
+  const keptAfterOpening = async (name: string) => {
+    await vi.waitFor(() => expect(secure.entries.get(keptKeyEntry(name))).toBeDefined());
+    return secure.entries.get(keptKeyEntry(name))!;
+  };
+
+  /** A start of the app: a new instance opens the current file. */
+  async function start(): Promise<{ ok: boolean; headwords: unknown[] }> {
+    await AppDatabase.resetForTests();
+    const ok = await AppDatabase.instance().initDB();
+    return { ok, headwords: ok ? await headwords() : [] };
+  }
+
+  it('opens the file at the next start as the password does, without the password', async () => {
+    await use('en.db');
+    const first = await start();
+    expect(keys).toEqual(['password']);
+    const entry = await keptAfterOpening('en.db');
+    expect(entry).not.toContain(await passwordFor('test-seed'));
+    expect(await start()).toEqual(first);
+    expect(keys).toEqual(['password', 'raw']);
+    expect(secure.entries.get(keptKeyEntry('en.db'))).toBe(entry);
+  });
+
+  it.each([
+    ['kept for another file', async () => secure.entries.get(keptKeyEntry('vi.db'))!],
+    ['garbage', async () => '{"key":"zz"'],
+    ['of the right form but wrong', async () => JSON.stringify({ key: '00'.repeat(32), check: 'x' })],
+  ])('falls back to the password quietly when the kept key is %s, then keeps the right one', async (_what, stale) => {
+    await use('vi.db');
+    await start();
+    await keptAfterOpening('vi.db');
+    const right = await (async () => {
+      fileName = 'en.db';
+      await start();
+      return keptAfterOpening('en.db');
+    })();
+    secure.entries.set(keptKeyEntry('en.db'), await stale());
+    keys = [];
+    const before = readFileSync(join(dir, 'en.db'));
+    expect(await start()).toEqual({ ok: true, headwords: ['가다', '학교', '학생'] });
+    expect(AppDatabase.instance().lastOpenFailure).toBeNull();
+    expect(readFileSync(join(dir, 'en.db')).equals(before)).toBe(true);
+    await vi.waitFor(() => expect(secure.entries.get(keptKeyEntry('en.db'))).toBe(right));
+    keys = [];
+    await start();
+    expect(keys).toEqual(['raw']);
+  });
+
+  it('is replaced after a new download of the file', async () => {
+    await use('download.db');
+    copyFileSync(join(dir, 'en.db'), join(dir, 'download.db'));
+    await start();
+    const old = await keptAfterOpening('download.db');
+    // Another build of the same language: same password, another salt.
+    buildLanguage(join(dir, 'download.db'), await passwordFor('test-seed'), tinySource(), 'en');
+    keys = [];
+    expect((await start()).ok).toBe(true);
+    expect(keys).toEqual(['raw', 'password']);
+    await vi.waitFor(() => expect(secure.entries.get(keptKeyEntry('download.db'))).not.toBe(old));
+    keys = [];
+    await start();
+    expect(keys).toEqual(['raw']);
+  });
+
+  it('is not offered for a password of other build values, which then fails as before', async () => {
+    await use('en.db');
+    await start();
+    await keptAfterOpening('en.db');
+    dotenv.reset();
+    dotenv.loadText(`${buildValues().dbEnvKey}=another-seed`);
+    keys = [];
+    expect((await start()).ok).toBe(false);
+    expect(keys).toEqual(['password']);
+    expect(AppDatabase.instance().lastOpenFailure).toBe('unreadable');
   });
 });

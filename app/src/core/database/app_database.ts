@@ -1,13 +1,14 @@
 // The one access object of the offline dictionary database: finds the current language's file in the
 // databases directory, opens it with the password built at run time and hands the open handle to the
 // query modules, whose functions take it first.
-import type { SqlDatabase, SqlValue } from 'sqlite3mc';
+import type { RawKey, SqlDatabase, SqlValue } from 'sqlite3mc';
 import { databasesDirectory, isHeldElsewhere } from '#core/platform/databases.ts';
 import { dotenv } from '#core/util/env_store.ts';
 import { tr } from '#core/util/translate.ts';
 import { buildValues } from 'native_lib_dir';
 import { buildDbPassword, convertDI, getDI } from 'contract';
 import { convertKorean2Romaja } from './romaja_queries.ts';
+import { keepKey, keptKey } from './kept_key.ts';
 import * as entry from './entry_queries.ts';
 import * as download from './download.ts';
 import * as history from './history_queries.ts';
@@ -229,15 +230,31 @@ export class AppDatabase {
   async #open(): Promise<boolean> {
     this.#openFailure = null;
     const name = tr('database.name_db');
+    // The password and the key kept from it are made ready while the file is looked for.
+    const credentials = this.#credentials(name);
+    credentials.catch(() => {});
     if (!(await this.checkIfDatabaseExist(name))) return false;
     const current = AppDatabase.#appDb;
     // The handle already open on this very file serves as the new one: the file admits one connection.
     if (current?.name === name) return true;
-    let db: SqlDatabase;
+    let db: SqlDatabase | null = null;
     try {
-      const envValue = dotenv.get(buildValues().dbEnvKey);
-      const password = buildDbPassword(envValue, await this.getDI());
-      db = await databasesDirectory().open(name, password);
+      const { password, kept } = await credentials;
+      const dir = databasesDirectory();
+      if (kept) {
+        try {
+          db = await dir.open(name, kept);
+        } catch (e) {
+          // Held by another tab: the password would meet the same. Otherwise the key is stale (a new
+          // download, other build values) or not to be tried now; the password decides, quietly.
+          if (isHeldElsewhere(e)) throw e;
+        }
+      }
+      if (!db) {
+        db = await dir.open(name, password);
+        // In the background: the page that follows does not wait for the key to be worked out.
+        void keepKey(db, name, password);
+      }
     } catch (e) {
       this.#openFailure = isHeldElsewhere(e) ? 'in-use' : 'unreadable';
       return false;
@@ -246,5 +263,11 @@ export class AppDatabase {
     // The previous language's file stays on disk; its connection is no longer needed.
     await current?.close().catch(() => {});
     return true;
+  }
+
+  async #credentials(name: string): Promise<{ password: string; kept: RawKey | null }> {
+    const envValue = dotenv.get(buildValues().dbEnvKey);
+    const password = buildDbPassword(envValue, await this.getDI());
+    return { password, kept: await keptKey(name, password) };
   }
 }

@@ -1,11 +1,12 @@
 // The platform's databases directory: where the dictionary files lie, are tested for and opened.
 // In the app it is the OPFS folder owned by the database worker; Node tests give a folder on disk.
-import type { SqlDatabase } from 'sqlite3mc';
+import type { FileKey, SqlDatabase } from 'sqlite3mc';
 import type { DbWorkerClient } from 'sqlite3mc/client';
 
 export interface DatabasesDirectory {
   exists(name: string): Promise<boolean>;
-  open(name: string, password: string): Promise<SqlDatabase>;
+  /** Opens a file with its password or the raw key derived from it. */
+  open(name: string, key: FileKey): Promise<SqlDatabase>;
 }
 
 let worker: DbWorkerClient | null = null;
@@ -32,6 +33,6 @@ export function setDatabasesDirectory(dir: DatabasesDirectory | null): void {
 export function databasesDirectory(): DatabasesDirectory {
   return (directory ??= {
     exists: async (name) => (await dbWorker()).exists(name),
-    open: async (name, password) => (await dbWorker()).open(name, password),
+    open: async (name, key) => (await dbWorker()).open(name, key),
   });
 }

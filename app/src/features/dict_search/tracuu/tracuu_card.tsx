@@ -1,12 +1,12 @@
 // One row of the search, history and notebook lists: its lines chosen by the row's table marker, a speaker
 // at the right end, and a tap that opens the matching entry page. Plain elements with classes: a list of
 // up to 100 rows is drawn again after every search while the user types.
-import { memo, type MouseEvent, type ReactNode } from 'react';
+import { memo, useContext, type MouseEvent, type ReactNode } from 'react';
 import { volumeHigh } from 'ionicons/icons';
 import { useNavigator } from '#core/navigation/navigator.tsx';
 import { tr } from '#core/util/translate.ts';
 import type { TTSHelper } from '#core/util/tts_helper.ts';
-import { entryPageOf } from '#features/dict_detail/entry/entry_page.tsx';
+import { LookUpPagesContext } from '#features/controller/word_controller.tsx';
 import type { ObjTraCuu } from './model/obj_tracuu.ts';
 import '#features/utils/icon_button.css';
 import './tracuu_card.css';
@@ -105,11 +105,13 @@ export interface TraCuuCardProps {
 
 function TraCuuCardView({ data, tts }: TraCuuCardProps) {
   const navigator = useNavigator();
+  // The entry pages come through the application root, which loads their code when one is first opened.
+  const pages = useContext(LookUpPagesContext);
   const layout = layoutOf(data);
   // A row of a kind this version does not know: nothing to show or open.
   if (!layout) return <div />;
   const open = () => {
-    const page = entryPageOf(data);
+    const page = pages?.entry(data);
     if (page) void navigator.push(page);
   };
   return (
