@@ -163,13 +163,16 @@ export function fromTesseract(
   return any ? { width, height, blocks: out } : null;
 }
 
-/** The address of one of the recogniser's files, whole: the worker starts from a blob and resolves nothing. */
-const ocrFile = (path: string) => new URL(OCR_DIR + path, document.baseURI).href;
-
 export class TesseractRecognizer implements TextRecognizer {
+  /** The folder of the recogniser's files, relative to the page. */
+  readonly #dir: string;
   #script: OcrScript = 'korean';
   #worker: Promise<TesseractWorker> | null = null;
   #languages = '';
+
+  constructor(dir = OCR_DIR) {
+    this.#dir = dir;
+  }
 
   setScript(script: OcrScript): void {
     this.#script = script;
@@ -178,6 +181,8 @@ export class TesseractRecognizer implements TextRecognizer {
   async #workerFor(languages: string): Promise<TesseractWorker> {
     if (!this.#worker) {
       this.#languages = languages;
+      // Whole addresses: the worker starts from a blob and resolves nothing itself.
+      const ocrFile = (path: string) => new URL(this.#dir + path, document.baseURI).href;
       this.#worker = import('tesseract.js').then(({ createWorker, OEM }) =>
         createWorker(languages, OEM.LSTM_ONLY, {
           workerPath: ocrFile('worker.min.js'),
