@@ -9,6 +9,8 @@ const config: KnipConfig = {
       project: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts'],
       // Built ahead of the web reader, whose address box it is.
       ignore: ['src/features/utils/searchbox_widget/web_search_bar.tsx'],
+      // The text recogniser's language data: files the build copies, named in vite.config.ts by path.
+      ignoreDependencies: [/^@tesseract\.js-data\//],
     },
     server: { project: ['src/**/*.ts'] },
     dictdb: { project: ['src/**/*.ts', 'test/**/*.ts'] },

@@ -1,6 +1,7 @@
-import { readdirSync } from 'node:fs';
-import { readFile, rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { createReadStream, readdirSync } from 'node:fs';
+import { copyFile, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
@@ -49,6 +50,54 @@ function precompress(): Plugin {
   };
 }
 
+const packageDir = (name: string) => dirname(createRequire(import.meta.url).resolve(`${name}/package.json`));
+
+/**
+ * The text recogniser's files under ocr/ of the app, from their packages: the worker, the engine in its three
+ * builds (the browser picks one by its features) and the language data, all in one folder as the worker
+ * reads it. The app loads them on first use; no other site is asked.
+ */
+function ocrFiles(): Record<string, string> {
+  const tjs = packageDir('tesseract.js');
+  const core = packageDir('tesseract.js-core');
+  const files: Record<string, string> = { 'worker.min.js': join(tjs, 'dist/worker.min.js') };
+  for (const v of ['', '-simd', '-relaxedsimd'])
+    files[`core/tesseract-core${v}-lstm.wasm.js`] = join(core, `tesseract-core${v}-lstm.wasm.js`);
+  for (const lang of ['kor', 'eng', 'jpn', 'chi_sim'])
+    files[`tessdata/${lang}.traineddata.gz`] = join(packageDir(`@tesseract.js-data/${lang}`), `4.0.0_best_int/${lang}.traineddata.gz`);
+  return files;
+}
+
+function ocrAssets(): Plugin {
+  let outDir = '';
+  return {
+    name: 'ocr-assets',
+    configResolved(config) {
+      if (config.command === 'build') outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      const files = ocrFiles();
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?', 1)[0]!.replace(/^\/ocr\//, '');
+        const file = files[path];
+        if (!file) return next();
+        res.setHeader('content-type', path.endsWith('.js') ? 'text/javascript' : 'application/octet-stream');
+        createReadStream(file).pipe(res);
+      });
+    },
+    async closeBundle() {
+      if (!outDir) return;
+      await Promise.all(
+        Object.entries(ocrFiles()).map(async ([to, from]) => {
+          const path = join(outDir, 'ocr', to);
+          await mkdir(dirname(path), { recursive: true });
+          await copyFile(from, path);
+        }),
+      );
+    },
+  };
+}
+
 /** A module of Ionic's components other than their index (which sets up the platform). */
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 
@@ -62,7 +111,7 @@ const harnessPages = () =>
 
 // `vite build --mode e2e` adds the browser-test harness pages and writes to dist-e2e.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), ocrAssets()],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   worker: { format: 'es' },

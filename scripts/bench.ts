@@ -28,6 +28,7 @@ import {
   appKeypressToRows,
   appRowToMeaning,
   appTabSwitchToHistory,
+  appRecognition,
   initialJsGzipKb,
   prepareAppProfile,
 } from './bench_app.ts';
@@ -286,6 +287,10 @@ async function benchChromium(path: string, all: Case[]) {
     const toHistory = await appTabSwitchToHistory(browser, origin);
     if (toHistory) print('app_tab_switch_to_history', 'chromium', toHistory);
     else console.log(JSON.stringify({ bench: 'app_tab_switch_to_history', where: 'chromium', skipped: 'the home has no history tab' }));
+    // Text recognition: the first use loads the worker, engine and Korean data; the figure is the later uses.
+    const recognition = await appRecognition(browser, origin);
+    print('app_ocr_first_use_with_model_load', 'chromium', [recognition.first]);
+    print('app_ocr_1080x1440_two_korean_lines', 'chromium', recognition.later);
   } finally {
     await browser.close();
     server.close();

@@ -299,3 +299,50 @@ export function initialJsGzipKb(distDir: string): number {
   for (const f of files) bytes += gzipSync(readFileSync(join(distDir, f)), { level: 9 }).length;
   return +(bytes / 1000).toFixed(1);
 }
+
+/** Recognitions after the first, whose model load is reported apart. */
+const RECOGNITION_RUNS = 7;
+
+/**
+ * Text recognition of a phone-sized picture (1080x1440, two lines of Korean) with tesseract.js from the
+ * app's own files: the first recognition (worker, engine and language data loaded) and the later ones.
+ */
+export async function appRecognition(context: BrowserContext, origin: string): Promise<{ first: number; later: number[]; words: number }> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/e2e/harness.html`);
+    await page.waitForFunction(() => document.title === 'harness ready');
+    return await page.evaluate(async (runs) => {
+      const h = (window as unknown as { harness: Harness }).harness;
+      await document.fonts.load('72px "Noto Sans CJK KR"');
+      const canvas = document.createElement('canvas');
+      canvas.width = 1080;
+      canvas.height = 1440;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, 1080, 1440);
+      g.fillStyle = '#111';
+      g.font = '72px "Noto Sans CJK KR", sans-serif';
+      g.fillText('나는 학교에 갑니다', 80, 600);
+      g.fillText('한국어를 공부합니다', 80, 760);
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.92));
+      const picture = await h.uprightPicture(new Uint8Array(await blob.arrayBuffer()), 'image/jpeg');
+      // The harness page is one folder down from the app's page.
+      const recognizer = new h.TesseractRecognizer('../ocr/');
+      recognizer.setScript('korean');
+      let t0 = performance.now();
+      const found = await recognizer.recognize(picture);
+      const first = performance.now() - t0;
+      const later: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        t0 = performance.now();
+        await recognizer.recognize(picture);
+        later.push(performance.now() - t0);
+      }
+      const words = (found?.blocks ?? []).flatMap((b) => b.lines ?? []).flatMap((l) => l.elements ?? []).length;
+      return { first, later, words };
+    }, RECOGNITION_RUNS);
+  } finally {
+    await page.close();
+  }
+}

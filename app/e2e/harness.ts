@@ -13,6 +13,7 @@ import { secureStorage } from '#core/platform/secure_storage.ts';
 import { TTSHelper } from '#core/util/tts_helper.ts';
 import { launchURL } from '#core/util/url_launcher_controller.ts';
 import { installVoiceSetupGuide } from '#features/utils/voice_setup_guide.tsx';
+import { TesseractRecognizer, uprightPicture } from '#core/platform/text_recognition.ts';
 
 const harness = {
   AppDatabase,
@@ -32,6 +33,8 @@ const harness = {
   TTSHelper,
   launchURL,
   installVoiceSetupGuide,
+  TesseractRecognizer,
+  uprightPicture,
   runBenchOp,
   appLayers,
   compareLayers,

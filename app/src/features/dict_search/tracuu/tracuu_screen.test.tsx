@@ -15,6 +15,7 @@ import { NetworkClientSentenceAnalyzer } from '#core/network/network_client_sent
 import { FakeConnectivity, setConnectivity, type ConnectivityStatus } from '#core/platform/connectivity.ts';
 import { FakeImagePicker, imageFromBytes, setImagePicker, type PickedImage } from '#core/platform/image_picker.ts';
 import { FakeSpeechRecognition } from '#core/platform/speech_recognition.ts';
+import { FakeTextRecognizer, setPictureUpright, setTextRecognizer } from '#core/platform/text_recognition.ts';
 import { FakeUi, setUi } from '#core/platform/ui.ts';
 import { AppConfig } from '#core/util/app_config.ts';
 import { TTSHelper } from '#core/util/tts_helper.ts';
@@ -77,6 +78,8 @@ afterEach(() => {
   setConnectivity(null);
   setUi(null);
   setImagePicker(null);
+  setTextRecognizer(null);
+  setPictureUpright(null);
 });
 
 /** The events sent, as [text, direction, segmentation]. */
@@ -313,11 +316,15 @@ describe('the fall-back result', () => {
 describe('the input buttons', () => {
   const picture = imageFromBytes('cat.jpg', 'image/jpeg', new Uint8Array([1, 2, 3]));
 
-  it('the camera opens its page over the tab', async () => {
+  it('the camera opens the capture page over the tab, which opens the camera at once', async () => {
+    const picker = new FakeImagePicker(null);
+    setImagePicker(picker);
     await start();
     await userEvent.click(screen.getByRole('button', { name: 'dictSearch.tracuu.camera.titleAppBarCamera' }));
     expect(screen.getByText('dictSearch.tracuu.camera.titleAppBarCamera', { selector: 'ion-title' })).toBeInTheDocument();
-    expect(screen.getByText('routes.notYetAvailable')).toBeInTheDocument();
+    await waitFor(() => expect(picker.calls.map((c) => c.source)).toEqual(['camera']));
+    // Cancelled: the page stays with its button.
+    expect(screen.getByText('dictSearch.tracuu.camera.pressHereCapture', { selector: 'p' })).toBeInTheDocument();
   });
 
   it.each<[string, PickedImage | null | Error, boolean]>([
@@ -327,13 +334,15 @@ describe('the input buttons', () => {
   ])('gallery: %s', async (_, answer, opened) => {
     const picker = new FakeImagePicker(answer);
     setImagePicker(picker);
+    setTextRecognizer(new FakeTextRecognizer(null));
+    setPictureUpright(async () => ({ url: 'blob:copy', width: 10, height: 10, blob: new Blob([]), release: () => undefined }));
     await start();
     await userEvent.click(screen.getByRole('button', { name: 'dictSearch.tracuu.btnGallery' }));
     await waitFor(() => expect(picker.calls.map((c) => c.source)).toEqual(['gallery']));
-    if (opened) expect(await screen.findByText('routes.notYetAvailable')).toBeInTheDocument();
+    if (opened) expect(await screen.findByText('settings.boxsearch.listnothing')).toBeInTheDocument();
     else {
       await act(() => Promise.resolve());
-      expect(screen.queryByText('routes.notYetAvailable')).toBeNull();
+      expect(screen.queryByText('settings.boxsearch.listnothing')).toBeNull();
     }
   });
 

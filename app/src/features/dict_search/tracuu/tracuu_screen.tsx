@@ -22,6 +22,8 @@ import { OutlineSearchBar, SearchButtonPosition } from '#features/utils/searchbo
 import { TextController } from '#features/utils/searchbox_widget/text_controller.ts';
 import { TraCuuBloc, type TraCuuServices } from './bloc/tracuu_bloc.ts';
 import { FetchSearch } from './bloc/tracuu_event.ts';
+import { ResultAllwayOnScreen } from './result_allwayon_camera_screen.tsx';
+import { ResultOCRScreen } from './result_ocr_screen.tsx';
 import { showResultSpeechScreen } from './result_speech_screen.tsx';
 import {
   SearchStateDoneTraCau,
@@ -199,7 +201,7 @@ function InputRow({ navigator, target }: { navigator: AppNavigation; target: Tra
   const openGallery = async () => {
     try {
       const picked = await imagePicker().pickImage('gallery', GALLERY_PICK);
-      if (picked) void navigator.push(<PlaceholderPage title={cameraTitle} />);
+      if (picked) void navigator.push(<ResultOCRScreen image={picked} />);
     } catch (e) {
       console.debug(`search tab: no picture (${e instanceof Error ? e.message : typeof e})`);
     }
@@ -212,7 +214,7 @@ function InputRow({ navigator, target }: { navigator: AppNavigation; target: Tra
   };
   return (
     <div className="tracuu-input-row">
-      <InputButton label={cameraTitle} icon={camera} onTap={() => void navigator.push(<PlaceholderPage title={cameraTitle} />)} />
+      <InputButton label={cameraTitle} icon={camera} onTap={() => void navigator.push(<ResultAllwayOnScreen picker={imagePicker()} />)} />
       <InputButton label={tr('dictSearch.tracuu.btnGallery')} icon={image} onTap={() => void openGallery()} />
       <InputButton label={tr('dictSearch.tracuu.btnSpeech')} icon={mic} onTap={openSpeech} />
       <InputButton label={tr('dictSearch.tracuu.btnHandwriting')} icon={brush} onTap={openHandwriting} />
