@@ -22,6 +22,7 @@ import { OutlineSearchBar, SearchButtonPosition } from '#features/utils/searchbo
 import { TextController } from '#features/utils/searchbox_widget/text_controller.ts';
 import { TraCuuBloc, type TraCuuServices } from './bloc/tracuu_bloc.ts';
 import { FetchSearch } from './bloc/tracuu_event.ts';
+import { showResultInkScreen } from './result_ink_screen.tsx';
 import { showResultSpeechScreen } from './result_speech_screen.tsx';
 import {
   SearchStateDoneTraCau,
@@ -206,9 +207,9 @@ function InputRow({ navigator, target }: { navigator: AppNavigation; target: Tra
   };
   const openSpeech = () => void showResultSpeechScreen(overlays, (text) => doSearchSpeechCallback(target, text));
   const openHandwriting = () => {
-    // Emptied without a search; the sheet will be handed (append, text) => doSearchInkCallback(target, append, text).
+    // Emptied without a search; the sheet's candidates are added to the box from there on.
     target.controller.clear();
-    void navigator.push(<PlaceholderPage title={tr('dictSearch.tracuu.btnHandwriting')} />);
+    void showResultInkScreen(overlays, (append, text) => doSearchInkCallback(target, append, text));
   };
   return (
     <div className="tracuu-input-row">
