@@ -41,6 +41,14 @@ async function newPage(browser: Browser, locale: string): Promise<Page> {
   await context.route('https://translate.googleapis.com/**', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '{"sentences":[]}' }),
   );
+  // Handwriting on a stand-in of the online service.
+  await context.route('https://inputtools.google.com/**', (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify(['SUCCESS', [['id', ['나', '냐', '너', '니', '나라', 'LF'], [], {}]]]),
+    }),
+  );
   // Speech input on a stand-in recogniser; a page marked so has none at all. tsx names the classes of a
   // function handed to the page through a helper of its own, which the page gets first.
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
@@ -260,10 +268,28 @@ async function run(): Promise<void> {
       await searchBox(page).fill(search[1]);
       await page.waitForTimeout(1200);
       await shot(page, lang, 'search-other');
-      // An input button leads to a placeholder page.
-      await page.locator('.tracuu-input-button').nth(3).click();
-      await page.waitForTimeout(500);
-      await shot(page, lang, 'input-button');
+      // Handwriting: a drawn character and its candidates from the stand-in service, then the language list.
+      await opening(page, () => page.locator('.tracuu-input-button').nth(3).click());
+      const pad = (await page.getByTestId('ink-pad').boundingBox())!;
+      const strokes: [number, number, number, number][] = [
+        [90, 80, 90, 220],
+        [90, 150, 150, 150],
+        [190, 70, 190, 240],
+      ];
+      for (const [x1, y1, x2, y2] of strokes) {
+        await page.mouse.move(pad.x + x1, pad.y + y1);
+        await page.mouse.down();
+        await page.mouse.move(pad.x + x2, pad.y + y2, { steps: 6 });
+        await page.mouse.up();
+      }
+      await page.getByTestId('ink-candidates').waitFor();
+      await shot(page, lang, 'handwriting');
+      await page.locator('.ink-language').selectOption('ja');
+      await page.getByTestId('ink-bar-text').waitFor();
+      await shot(page, lang, 'handwriting-japanese');
+      await page.locator('.ink-language').selectOption('ko');
+      await page.locator('ion-modal.app-bottom-sheet').evaluate((m) => (m as HTMLIonModalElement).dismiss());
+      await page.locator('ion-modal').first().waitFor({ state: 'detached' });
       // A browser without speech recognition.
       await page.evaluate(() => sessionStorage.setItem('no-recognition', '1'));
       await page.reload();

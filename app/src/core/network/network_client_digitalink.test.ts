@@ -121,4 +121,13 @@ describe('NetworkDigitalInk.postDigitalInk', () => {
     expect(results).toEqual(langs.map((lang) => [inputMethodCode(lang)]));
     expect(seen.map((r) => r.url.searchParams.get('itc'))).toEqual(langs.map(inputMethodCode));
   });
+
+  it('gives no candidates for a request stopped while under way', async () => {
+    seen = [];
+    answer = 'by-itc';
+    const stop = new AbortController();
+    const pending = new NetworkDigitalInk({ base }).postDigitalInk(`${STROKE_1},`, 'ko', stop.signal);
+    stop.abort();
+    expect(await pending).toEqual([]);
+  });
 });

@@ -31,9 +31,9 @@ export class NetworkDigitalInk {
 
   /**
    * `ink` is the finished strokes in the service's format, each followed by a comma; at most 20
-   * candidates are asked for and they come back in the service's order.
+   * candidates are asked for and they come back in the service's order. A stopped request gives none.
    */
-  async postDigitalInk(ink: string, languageCode: string): Promise<string[]> {
+  async postDigitalInk(ink: string, languageCode: string, signal?: AbortSignal): Promise<string[]> {
     const strokes = ink.slice(0, -1);
     // Spliced in as text: the strokes are already the service's JSON.
     const body = `{"options":"enable_pre_space","requests":[{"max_num_results":20,"ink":[${strokes}]}]}`;
@@ -44,6 +44,7 @@ export class NetworkDigitalInk {
       ],
       headers: { 'content-type': 'application/json' },
       body: { text: body },
+      ...(signal === undefined ? {} : { signal }),
     });
     if (res.isLeft || res.right.status !== 200) return [];
     const answer = parseJson(res.right.body);

@@ -114,6 +114,14 @@ export function BottomSheet({ contentHeight, className, ...props }: ModalProps &
   return <Modal {...props} sheet={height} className={['app-bottom-sheet', className].filter(Boolean).join(' ')} />;
 }
 
+/**
+ * A modal bottom sheet over the lower part of the screen that no swipe closes (its content takes drags of
+ * its own): its buttons, a tap outside and the back button close it.
+ */
+export function FixedBottomSheet({ className, ...props }: ModalProps) {
+  return <Modal {...props} className={['app-bottom-sheet', 'app-fixed-sheet', className].filter(Boolean).join(' ')} />;
+}
+
 /** A dialog in the middle of the screen, as high as its content; a tap outside closes it. */
 export function Dialog({ className, ...props }: ModalProps) {
   return <Modal {...props} className={['app-dialog', className].filter(Boolean).join(' ')} />;

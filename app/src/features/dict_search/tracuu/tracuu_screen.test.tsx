@@ -120,8 +120,6 @@ const rowWords = () =>
     .filter((b) => b.getAttribute('tabindex') === '0')
     .map((r) => r.textContent?.split('[')[0]);
 const segmentation = () => screen.getByRole('switch', { name: 'dictSearch.tracuu.btnSengmentAI' });
-// Ionic moves the host's aria-label into its shadow button, where queries do not reach.
-const backButton = () => document.querySelector<HTMLElement>('.app-navigator-page:last-child ion-toolbar ion-button')!;
 const fakeTimers = () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   return userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
@@ -346,13 +344,14 @@ describe('the input buttons', () => {
     }
   });
 
-  it('handwriting empties the box without a search and opens its page; the rows stay', async () => {
+  it('handwriting empties the box without a search and opens its sheet over the tab; the rows stay', async () => {
     await start('학교');
     await screen.findByText('hakgyo', { exact: false });
+    const presented = sheetPresented();
     await userEvent.click(screen.getByRole('button', { name: 'dictSearch.tracuu.btnHandwriting' }));
-    expect(await screen.findByText('routes.notYetAvailable')).toBeInTheDocument();
+    await presented;
+    expect(await screen.findByTestId('ink-sheet')).toBeInTheDocument();
     expect(events()).toEqual([['학교', true, true]]);
-    await userEvent.click(backButton());
     expect(box()).toHaveValue('');
     expect(screen.getByText('hakgyo', { exact: false })).toBeInTheDocument();
   });

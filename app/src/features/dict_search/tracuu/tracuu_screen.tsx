@@ -24,6 +24,7 @@ import { TraCuuBloc, type TraCuuServices } from './bloc/tracuu_bloc.ts';
 import { FetchSearch } from './bloc/tracuu_event.ts';
 import { ResultAllwayOnScreen } from './result_allwayon_camera_screen.tsx';
 import { ResultOCRScreen } from './result_ocr_screen.tsx';
+import { showResultInkScreen } from './result_ink_screen.tsx';
 import { showResultSpeechScreen } from './result_speech_screen.tsx';
 import {
   SearchStateDoneTraCau,
@@ -208,9 +209,9 @@ function InputRow({ navigator, target }: { navigator: AppNavigation; target: Tra
   };
   const openSpeech = () => void showResultSpeechScreen(overlays, (text) => doSearchSpeechCallback(target, text));
   const openHandwriting = () => {
-    // Emptied without a search; the sheet will be handed (append, text) => doSearchInkCallback(target, append, text).
+    // Emptied without a search; the sheet's candidates are added to the box from there on.
     target.controller.clear();
-    void navigator.push(<PlaceholderPage title={tr('dictSearch.tracuu.btnHandwriting')} />);
+    void showResultInkScreen(overlays, (append, text) => doSearchInkCallback(target, append, text));
   };
   return (
     <div className="tracuu-input-row">
