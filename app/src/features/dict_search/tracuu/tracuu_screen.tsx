@@ -14,7 +14,6 @@ import { AppConfig } from '#core/util/app_config.ts';
 import { radiusAll } from '#core/util/constants.ts';
 import { tr } from '#core/util/translate.ts';
 import { TTSHelper } from '#core/util/tts_helper.ts';
-import { PlaceholderPage } from '#features/utils/placeholder_page.tsx';
 import { CustomSwitch } from '#features/utils/custom_switch.tsx';
 import { EmptyWidget } from '#features/utils/empty_widget.tsx';
 import { LoadingWidget } from '#features/utils/loading_widget.tsx';
