@@ -237,6 +237,24 @@ describe('the rate limits', () => {
     expect((await register('127.0.0.2')).code).toBe(200);
   });
 
+  it('count IPv6 registrations per /64 network, the way the plugin groups addresses', async () => {
+    // Loopback has one IPv6 address, so the sender's address is given to the request directly.
+    const fromV6 = (remoteAddress: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: `${API_BASE}/registerAutoDefault`,
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: '{"device_id":""}',
+      });
+    const codes = [];
+    for (let i = 1; i <= 60; i++) codes.push((await decipher((await fromV6(`2001:db8:5:6::${i.toString(16)}`)).body)).code);
+    expect(codes.filter((c) => c === 200)).toHaveLength(3);
+    expect(codes.slice(3).every((c) => c === 429)).toBe(true);
+    // The neighbouring network has its own count.
+    expect((await decipher((await fromV6('2001:db8:5:7::1')).body)).code).toBe(200);
+  });
+
   it('count changes per account, and a refused change changes nothing', async () => {
     const a = readAccount(await register('127.0.0.3'));
     const b = readAccount(await register('127.0.0.4'));
