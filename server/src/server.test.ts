@@ -7,6 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildValues } from 'native_lib_dir';
 import { DEFAULT_AVATAR_FILE } from './avatars.ts';
+import { loadConfig } from './config.ts';
 import { API_BASE, MESSAGE } from './envelope.ts';
 import { IMAGES_PATH } from './server.ts';
 import type { AccountWire } from 'contract';
@@ -266,6 +267,32 @@ describe('the rate limits', () => {
     expect(row.name).toBe('two');
     // Another account, even from the same address, has its own count.
     expect((await rename(b, 'mine')).code).toBe(200);
+  });
+});
+
+describe.each([['1'], ['127.0.0.1'], ['loopback, 10.0.0.0/8']])('behind a proxy (MIRAVONTE_TRUST_PROXY=%s)', (setting) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({
+      config: { trustProxy: loadConfig({ MIRAVONTE_TRUST_PROXY: setting }).trustProxy, rateRegister: { max: 3, windowMs: 3_600_000 } },
+    });
+  });
+  afterAll(() => s?.close());
+
+  // The proxy on loopback appends the address it saw to whatever the client sent.
+  const viaProxy = (forwardedFor: string) =>
+    httpRequest(`${s.url}${API_BASE}/registerAutoDefault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      body: '{"device_id":""}',
+    }).then((r) => decipher(r.body.toString()));
+
+  it('counts the address the proxy saw, never one the client wrote in front of it', async () => {
+    const codes = [];
+    for (let i = 0; i < 40; i++) codes.push((await viaProxy(`198.51.100.${i}, 203.0.113.7`)).code);
+    expect(codes.filter((c) => c === 200)).toHaveLength(3);
+    // Another client behind the same proxy has its own count.
+    expect((await viaProxy('198.51.100.1, 203.0.113.8')).code).toBe(200);
   });
 });
 

@@ -9,7 +9,7 @@ import { Accounts } from './accounts.ts';
 import { AnswerCipher } from './answer_cipher.ts';
 import { registerApi, sendAnswer } from './api_routes.ts';
 import { AvatarStore } from './avatars.ts';
-import type { ServerConfig } from './config.ts';
+import type { ServerConfig, TrustProxy } from './config.ts';
 import { API_BASE, ApiRefusal, MESSAGE, refusalOf } from './envelope.ts';
 import { isAppPage, registerStaticFiles, sendAppPage } from './static_server.ts';
 import { openStorage, type Storage } from './storage.ts';
@@ -43,6 +43,13 @@ const serializers = {
   err: (e: Error & { code?: unknown }) => ({ type: e.name, code: e.code, message: e.message, stack: e.stack ?? '' }),
 };
 
+// Fastify believes no hop of a bare count, so the count becomes a rule: the connection (hop 0) and the
+// entries the proxies appended are believed, the next one to the left is the client.
+function trustFunction(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
 /** Opens the storage (running its migrations) and builds the server on it. */
 export async function buildServer(parts: ServerParts): Promise<FastifyInstance> {
   const { config } = parts;
@@ -51,7 +58,7 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
       parts.log === false
         ? false
         : { level: parts.log?.level ?? config.logLevel, serializers, ...(parts.log?.stream ? { stream: parts.log.stream } : {}) },
-    trustProxy: config.trustProxy,
+    trustProxy: trustFunction(config.trustProxy),
     bodyLimit: config.jsonBodyLimit,
     // Slow clients cannot hold a connection for ever.
     requestTimeout: 60_000,
