@@ -22,6 +22,8 @@ describe('settings', () => {
     [{ MIRAVONTE_AVATAR_MAX_BYTES: 'lots' }, /MIRAVONTE_AVATAR_MAX_BYTES/],
     [{ MIRAVONTE_TRUST_PROXY: 'perhaps' }, /MIRAVONTE_TRUST_PROXY/],
     [{ MIRAVONTE_RATE_REGISTER: 'many' }, /MIRAVONTE_RATE_REGISTER/],
+    [{ MIRAVONTE_MAX_CONNECTIONS: '0' }, /MIRAVONTE_MAX_CONNECTIONS/],
+    [{ MIRAVONTE_MAX_CONNECTIONS_PER_ADDRESS: '-1' }, /MIRAVONTE_MAX_CONNECTIONS_PER_ADDRESS/],
   ])('refuses %j by name', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -30,6 +30,13 @@ export interface ServerConfig {
    * otherwise a client connecting directly chooses its address, so name the proxies instead.
    */
   trustProxy: TrustProxy;
+  /** Open connections at once, in all (further ones are closed as they arrive). */
+  maxConnections: number;
+  /** Open connections at once from one address (IPv6: one /64 network); 0 for no cap, as behind a proxy. */
+  maxConnectionsPerAddress: number;
+  /** How long a connection may take to send a request's headers, and may stay idle between requests. */
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
   /** Automatic registrations per client address. */
   rateRegister: Rate;
   /** Name and e-mail changes per account, each request kind counted on its own. */
@@ -62,6 +69,11 @@ function parseSize(name: string, text: string, min: number, max: number): number
   const n = Number(text.trim());
   if (n < min || n > max) throw new Error(`${name} must lie between ${min} and ${max}`);
   return n;
+}
+
+function parseCount(name: string, text: string, min: number): number {
+  if (!/^\d{1,7}$/.test(text.trim()) || Number(text) < min) throw new Error(`${name} must be a whole number of at least ${min}`);
+  return Number(text);
 }
 
 function parsePort(text: string): number {
@@ -129,6 +141,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     imagesDir: get('MIRAVONTE_IMAGES_DIR') ?? repoPath('.cache/server/images'),
     corsOrigins: (get('MIRAVONTE_CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS).map((o) => o.trim()).filter(Boolean),
     trustProxy: parseTrustProxy(get('MIRAVONTE_TRUST_PROXY') ?? 'false'),
+    maxConnections: parseCount('MIRAVONTE_MAX_CONNECTIONS', get('MIRAVONTE_MAX_CONNECTIONS') ?? '2000', 1),
+    maxConnectionsPerAddress: parseCount('MIRAVONTE_MAX_CONNECTIONS_PER_ADDRESS', get('MIRAVONTE_MAX_CONNECTIONS_PER_ADDRESS') ?? '32', 0),
+    headersTimeoutMs: 10_000,
+    idleTimeoutMs: 5_000,
     rateRegister: parseRate('MIRAVONTE_RATE_REGISTER', get('MIRAVONTE_RATE_REGISTER') ?? '10/1h'),
     rateProfile: parseRate('MIRAVONTE_RATE_PROFILE', get('MIRAVONTE_RATE_PROFILE') ?? '20/10m'),
     rateAvatar: parseRate('MIRAVONTE_RATE_AVATAR', get('MIRAVONTE_RATE_AVATAR') ?? '10/1h'),

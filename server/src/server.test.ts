@@ -1,7 +1,7 @@
 // The server around the API: the download folder, the image folder, the app, CORS, the rate limits,
 // what the log holds, and how a fault of the server itself is answered.
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -293,6 +293,53 @@ describe.each([['1'], ['127.0.0.1'], ['loopback, 10.0.0.0/8']])('behind a proxy 
     expect(codes.filter((c) => c === 200)).toHaveLength(3);
     // Another client behind the same proxy has its own count.
     expect((await viaProxy('198.51.100.1, 203.0.113.8')).code).toBe(200);
+  });
+});
+
+describe('connections', () => {
+  // An idle connection from `localAddress`, open once the server has accepted it.
+  const idle = (url: string, localAddress: string) =>
+    new Promise<Socket>((resolve, reject) => {
+      const { hostname, port } = new URL(url);
+      const socket = connect({ host: hostname, port: Number(port), localAddress }, () => resolve(socket));
+      socket.on('error', reject);
+      // Read whatever comes, so that the end of the connection is seen.
+      socket.resume();
+    });
+  const closed = (socket: Socket) => new Promise<void>((resolve) => (socket.destroyed ? resolve() : socket.once('close', () => resolve())));
+  const dictFile = (url: string, localAddress: string) => httpRequest(`${url}/miravonte/${DICT_FILE}`, { method: 'HEAD', localAddress });
+
+  it.each([
+    ['one address', { maxConnections: 100, maxConnectionsPerAddress: 3 }, ['127.0.0.1', '127.0.0.1', '127.0.0.1'], '127.0.0.1'],
+    [
+      'all addresses',
+      { maxConnections: 4, maxConnectionsPerAddress: 3 },
+      ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'],
+      '127.0.0.5',
+    ],
+  ])('are capped for %s, and others are still served', async (_name, caps, holders, refused) => {
+    const s = await startTestServer({ config: { ...RAISED_LIMITS, ...caps } });
+    const held: Socket[] = [];
+    try {
+      for (const a of holders) held.push(await idle(s.url, a));
+      await expect(dictFile(s.url, refused)).rejects.toThrow();
+      if (caps.maxConnections > holders.length) expect((await dictFile(s.url, '127.0.0.9')).status).toBe(200);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await s.close();
+    }
+  });
+
+  it('are closed when they send no request, or stay idle after one', async () => {
+    const s = await startTestServer({ config: { ...RAISED_LIMITS, headersTimeoutMs: 200, idleTimeoutMs: 200 } });
+    try {
+      const silent = await idle(s.url, '127.0.0.1');
+      const kept = await idle(s.url, '127.0.0.2');
+      kept.write(`HEAD /miravonte/${DICT_FILE} HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n`);
+      await Promise.all([closed(silent), closed(kept)]);
+    } finally {
+      await s.close();
+    }
   });
 });
 

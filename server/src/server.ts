@@ -1,10 +1,12 @@
 // The maker's API server: the API under "/miravonte/public/api", the image folder, the download folder
 // of the dictionary files and the built app, in one Fastify instance.
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { basename, dirname } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { Accounts } from './accounts.ts';
 import { AnswerCipher } from './answer_cipher.ts';
 import { registerApi, sendAnswer } from './api_routes.ts';
@@ -60,12 +62,15 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
         : { level: parts.log?.level ?? config.logLevel, serializers, ...(parts.log?.stream ? { stream: parts.log.stream } : {}) },
     trustProxy: trustFunction(config.trustProxy),
     bodyLimit: config.jsonBodyLimit,
-    // Slow clients cannot hold a connection for ever.
+    // Slow or idle clients cannot hold a connection for long; the time-outs are checked every second.
     requestTimeout: 60_000,
+    keepAliveTimeout: config.idleTimeoutMs,
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     return503OnClosing: true,
     // Types as sent: no coercion of "5" into 5, no silent removal of unknown keys, no defaults filled in.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
+  capConnections(app.server, config);
   try {
     await setUp(app, parts);
   } catch (e) {
@@ -74,6 +79,27 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     throw e;
   }
   return app;
+}
+
+// A connection over a cap is closed before it can send anything.
+function capConnections(server: Server, config: ServerConfig): void {
+  server.maxConnections = config.maxConnections;
+  const perAddress = config.maxConnectionsPerAddress;
+  if (perAddress === 0) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    if (!socket.remoteAddress) return socket.destroy();
+    // Grouped as the rate limits group addresses.
+    const key = normalizeIP(socket.remoteAddress);
+    const n = open.get(key) ?? 0;
+    if (n >= perAddress) return socket.destroy();
+    open.set(key, n + 1);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left === 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
 }
 
 async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Promise<void> {
