@@ -43,6 +43,11 @@ export interface ServerConfig {
   rateProfile: Rate;
   /** Avatar uploads per account. */
   rateAvatar: Rate;
+  /**
+   * Keys (addresses, accounts) each rate limit remembers. A key is forgotten only when its window ends;
+   * while all are live, new keys are refused, so a flood cannot flush the count of a limited client.
+   */
+  rateKeys: number;
   /** Largest JSON body of an API request, in bytes. */
   jsonBodyLimit: number;
   /** Largest avatar picture, in bytes. */
@@ -148,6 +153,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     rateRegister: parseRate('MIRAVONTE_RATE_REGISTER', get('MIRAVONTE_RATE_REGISTER') ?? '10/1h'),
     rateProfile: parseRate('MIRAVONTE_RATE_PROFILE', get('MIRAVONTE_RATE_PROFILE') ?? '20/10m'),
     rateAvatar: parseRate('MIRAVONTE_RATE_AVATAR', get('MIRAVONTE_RATE_AVATAR') ?? '10/1h'),
+    rateKeys: parseCount('MIRAVONTE_RATE_KEYS', get('MIRAVONTE_RATE_KEYS') ?? '100000', 100),
     jsonBodyLimit: parseSize('MIRAVONTE_BODY_LIMIT', get('MIRAVONTE_BODY_LIMIT') ?? '16384', 256, 16 * 1024 * 1024),
     avatarMaxBytes: parseSize(
       'MIRAVONTE_AVATAR_MAX_BYTES',

@@ -270,6 +270,31 @@ describe('the rate limits', () => {
   });
 });
 
+describe("the rate limits' memory", () => {
+  it('outlasts a flood from thousands of other addresses', async () => {
+    const s = await startTestServer({ config: { rateRegister: { max: 1, windowMs: 3_600_000 }, rateKeys: 1000 } });
+    try {
+      const register = (remoteAddress: string) =>
+        s.app
+          .inject({
+            method: 'POST',
+            url: `${API_BASE}/registerAutoDefault`,
+            remoteAddress,
+            headers: { 'content-type': 'application/json' },
+            payload: '{"device_id":""}',
+          })
+          .then((r) => decipher(r.body));
+      expect((await register('192.0.2.1')).code).toBe(200);
+      expect((await register('192.0.2.1')).code).toBe(429);
+      // More addresses than the plugin's own memory held.
+      for (let i = 0; i < 5100; i++) await register(`10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`);
+      expect((await register('192.0.2.1')).code).toBe(429);
+    } finally {
+      await s.close();
+    }
+  }, 60_000);
+});
+
 describe.each([['1'], ['127.0.0.1'], ['loopback, 10.0.0.0/8']])('behind a proxy (MIRAVONTE_TRUST_PROXY=%s)', (setting) => {
   let s: TestServer;
   beforeAll(async () => {

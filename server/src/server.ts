@@ -14,6 +14,7 @@ import { AvatarStore } from './avatars.ts';
 import type { ServerConfig, TrustProxy } from './config.ts';
 import { API_BASE, ApiRefusal, MESSAGE, refusalOf } from './envelope.ts';
 import { isAppPage, registerStaticFiles, sendAppPage } from './static_server.ts';
+import { boundedRateStore } from './rate_store.ts';
 import { openStorage, type Storage } from './storage.ts';
 
 export const IMAGES_PATH = '/miravonte/public/images/';
@@ -133,8 +134,8 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
   });
   await app.register(rateLimit, {
     global: false,
-    // Bounded memory: the least recently seen keys are dropped first.
-    cache: 20_000,
+    // Bounded memory that a flood cannot flush.
+    store: boundedRateStore(config.rateKeys),
     // The app learns of a limit from the answer's message; the headers would cost a sixth of a request.
     addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': false },
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
