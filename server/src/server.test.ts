@@ -377,6 +377,25 @@ describe('closing', () => {
 });
 
 describe('the log', () => {
+  it('holds one line for a flood of refusals by a rate limit, and a line for each other answer', async () => {
+    const s = await startTestServer({ config: { ...RAISED_LIMITS, rateRegister: { max: 1, windowMs: 3_600_000 } } });
+    try {
+      const a = await s.register();
+      const before = s.log().length;
+      for (let i = 0; i < 200; i++) expect((await s.api('/registerAutoDefault', { device_id: '' }, '')).code).toBe(429);
+      const flood = s.log().slice(before);
+      expect(flood.trim().split('\n')).toHaveLength(1);
+      expect(flood).toContain('request refused by a rate limit');
+      expect(flood).toContain('"remoteAddress":"127.0.0.1"');
+      await s.api('/renameNameUser', { newName: 'after' }, a.remember_token);
+      expect(s.log().slice(before + flood.length)).toMatch(
+        /"path":"\/miravonte\/public\/api\/renameNameUser".*"statusCode":200.*"request completed"/,
+      );
+    } finally {
+      await s.close();
+    }
+  });
+
   it('holds requests and faults but no token, no answer key and no body', async () => {
     const s = await startTestServer({ config: RAISED_LIMITS });
     try {

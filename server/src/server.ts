@@ -62,6 +62,8 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
         ? false
         : { level: parts.log?.level ?? config.logLevel, serializers, ...(parts.log?.stream ? { stream: parts.log.stream } : {}) },
     trustProxy: trustFunction(config.trustProxy),
+    // Logged by `logRequests` instead, which keeps the refusals of a flood out of the default log.
+    disableRequestLogging: true,
     bodyLimit: config.jsonBodyLimit,
     // Slow or idle clients cannot hold a connection for long; the time-outs are checked every second.
     requestTimeout: 60_000,
@@ -103,7 +105,38 @@ function capConnections(server: Server, config: ServerConfig): void {
   });
 }
 
+const REFUSAL_LINE_EVERY_MS = 60_000;
+
+// One line per answer at info, one per request at debug. A refusal by a rate limit goes to debug, with
+// at most one line a minute at info counting the refusals in between: a flooding client cannot fill the
+// log. Returns what the rate limits call on each refusal.
+function logRequests(app: FastifyInstance): (req: FastifyRequest) => void {
+  const refused = new WeakSet<FastifyRequest>();
+  let lastLine = -Infinity;
+  let since = 0;
+  app.addHook('onRequest', async (req) => {
+    req.log.debug({ req }, 'incoming request');
+  });
+  app.addHook('onResponse', async (req, reply) => {
+    const line = { req, res: reply, responseTime: reply.elapsedTime };
+    if (refused.has(req)) req.log.debug(line, 'request refused by a rate limit');
+    else req.log.info(line, 'request completed');
+  });
+  return (req) => {
+    refused.add(req);
+    const now = Date.now();
+    if (now - lastLine < REFUSAL_LINE_EVERY_MS) {
+      since++;
+      return;
+    }
+    req.log.info({ req, refusedSinceLastLine: since }, 'request refused by a rate limit');
+    lastLine = now;
+    since = 0;
+  };
+}
+
 async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Promise<void> {
+  const onRefused = logRequests(app);
   // Closed after the last request has been answered.
   const storage = await openStorage(config);
   app.decorate('storage', storage);
@@ -140,6 +173,7 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
     addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': false },
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     errorResponseBuilder: (_req, ctx) => new ApiRefusal(429, MESSAGE.tooMany(ctx.after)),
+    onExceeded: onRefused,
   });
   await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: config.avatarMaxBytes, files: 1, parts: 6 } });
 
