@@ -41,6 +41,7 @@ async function serve(): Promise<void> {
     rateRegister: UNLIMITED,
     rateProfile: UNLIMITED,
     rateAvatar: UNLIMITED,
+    maxConnectionsPerAddress: 0,
   };
   const api = await startServer(config, { log: false });
   const bare = Fastify({ logger: false });

@@ -49,8 +49,9 @@ const textBody = (key: string, maxLength: number, extra: Record<string, unknown>
   properties: { [key]: { type: 'string', maxLength, ...extra } },
 });
 
+// The plugin's own key: the client address, IPv6 addresses grouped by their /64 (one client's network).
 function perAddress(rate: Rate) {
-  return { max: rate.max, timeWindow: rate.windowMs, hook: 'onRequest' as const, keyGenerator: (req: FastifyRequest) => req.ip };
+  return { max: rate.max, timeWindow: rate.windowMs, hook: 'onRequest' as const };
 }
 
 // Runs after `authenticate`, so the account is known.

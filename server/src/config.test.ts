@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeConfig, loadConfig, parseRate } from './config.ts';
+import { describeConfig, loadConfig, parseRate, parseTrustProxy } from './config.ts';
 
 describe('settings', () => {
   it.each([
@@ -22,8 +22,27 @@ describe('settings', () => {
     [{ MIRAVONTE_AVATAR_MAX_BYTES: 'lots' }, /MIRAVONTE_AVATAR_MAX_BYTES/],
     [{ MIRAVONTE_TRUST_PROXY: 'perhaps' }, /MIRAVONTE_TRUST_PROXY/],
     [{ MIRAVONTE_RATE_REGISTER: 'many' }, /MIRAVONTE_RATE_REGISTER/],
+    [{ MIRAVONTE_MAX_CONNECTIONS: '0' }, /MIRAVONTE_MAX_CONNECTIONS/],
+    [{ MIRAVONTE_MAX_CONNECTIONS_PER_ADDRESS: '-1' }, /MIRAVONTE_MAX_CONNECTIONS_PER_ADDRESS/],
   ])('refuses %j by name', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it.each([
+    ['', false],
+    ['false', false],
+    ['0', false],
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8 , ::1,fd00::/8 ', ['10.0.0.0/8', '::1', 'fd00::/8']],
+    ['loopback', ['loopback']],
+  ])('reads MIRAVONTE_TRUST_PROXY=%j as %j', (text, value) => {
+    expect(parseTrustProxy(text)).toEqual(value);
+  });
+
+  // "true" would believe every hop, so the client's own first entry would name its address.
+  it.each(['true', 'yes', 'perhaps', '10.0.0.0/33', ',', 'proxy.example', '::1/129'])('refuses MIRAVONTE_TRUST_PROXY=%j', (text) => {
+    expect(() => loadConfig({ MIRAVONTE_TRUST_PROXY: text })).toThrow(/MIRAVONTE_TRUST_PROXY/);
   });
 
   it('never repeats a database address, which may hold a password', () => {

@@ -1,5 +1,6 @@
 // The server's settings: environment variables with safe defaults, read in one place. Secrets among
 // them (the database address may hold a password) are never logged; `describeConfig` gives a safe summary.
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 /** At most `max` requests per `windowMs` for one key (an address or an account). */
@@ -22,14 +23,31 @@ export interface ServerConfig {
   imagesDir: string;
   /** Origins whose pages may call the API from a browser (the app's own origin needs no entry). */
   corsOrigins: string[];
-  /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
-  trustProxy: boolean;
+  /**
+   * Which hops of X-Forwarded-For to believe: off (the connection's own address), the number of proxies in
+   * front of the server, or the proxies' addresses and networks. The client's own entries never count.
+   * A count is safe only where the proxies are the one way in (the server listening on loopback, say);
+   * otherwise a client connecting directly chooses its address, so name the proxies instead.
+   */
+  trustProxy: TrustProxy;
+  /** Open connections at once, in all (further ones are closed as they arrive). */
+  maxConnections: number;
+  /** Open connections at once from one address (IPv6: one /64 network); 0 for no cap, as behind a proxy. */
+  maxConnectionsPerAddress: number;
+  /** How long a connection may take to send a request's headers, and may stay idle between requests. */
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
   /** Automatic registrations per client address. */
   rateRegister: Rate;
   /** Name and e-mail changes per account, each request kind counted on its own. */
   rateProfile: Rate;
   /** Avatar uploads per account. */
   rateAvatar: Rate;
+  /**
+   * Keys (addresses, accounts) each rate limit remembers. A key is forgotten only when its window ends;
+   * while all are live, new keys are refused, so a flood cannot flush the count of a limited client.
+   */
+  rateKeys: number;
   /** Largest JSON body of an API request, in bytes. */
   jsonBodyLimit: number;
   /** Largest avatar picture, in bytes. */
@@ -58,16 +76,45 @@ function parseSize(name: string, text: string, min: number, max: number): number
   return n;
 }
 
+function parseCount(name: string, text: string, min: number): number {
+  if (!/^\d{1,7}$/.test(text.trim()) || Number(text) < min) throw new Error(`${name} must be a whole number of at least ${min}`);
+  return Number(text);
+}
+
 function parsePort(text: string): number {
   const n = Number(text);
   if (!/^\d{1,5}$/.test(text) || n > 65535) throw new Error('PORT must be a port number');
   return n;
 }
 
-function parseBool(name: string, text: string): boolean {
-  if (/^(1|true|yes)$/i.test(text)) return true;
-  if (/^(0|false|no|)$/i.test(text)) return false;
-  throw new Error(`${name} must be true or false`);
+/** Off, a hop count, or proxy addresses ("10.0.0.5", "10.0.0.0/8", "loopback", "linklocal", "uniquelocal"). */
+export type TrustProxy = false | number | string[];
+
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.has(entry) || isIP(entry)) return true;
+  const m = /^([^/]+)\/(\d{1,3})$/.exec(entry);
+  if (!m) return false;
+  const family = isIP(m[1]!);
+  return family !== 0 && Number(m[2]) <= (family === 4 ? 32 : 128);
+}
+
+// "true" is refused: believing every hop would let a client name its own address in the first entry.
+export function parseTrustProxy(text: string): TrustProxy {
+  const t = text.trim();
+  if (/^(0|false|no|)$/i.test(t)) return false;
+  if (/^\d{1,2}$/.test(t)) return Number(t);
+  const list = t
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  if (list.length === 0 || !list.every(isProxyAddress)) {
+    throw new Error(
+      'MIRAVONTE_TRUST_PROXY must be false, the number of proxies in front of the server, or a comma-separated list of their addresses',
+    );
+  }
+  return list;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -98,10 +145,15 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     sqliteFile: get('MIRAVONTE_SQLITE_FILE') ?? repoPath('.cache/server/miravonte.sqlite'),
     imagesDir: get('MIRAVONTE_IMAGES_DIR') ?? repoPath('.cache/server/images'),
     corsOrigins: (get('MIRAVONTE_CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS).map((o) => o.trim()).filter(Boolean),
-    trustProxy: parseBool('MIRAVONTE_TRUST_PROXY', get('MIRAVONTE_TRUST_PROXY') ?? 'false'),
+    trustProxy: parseTrustProxy(get('MIRAVONTE_TRUST_PROXY') ?? 'false'),
+    maxConnections: parseCount('MIRAVONTE_MAX_CONNECTIONS', get('MIRAVONTE_MAX_CONNECTIONS') ?? '2000', 1),
+    maxConnectionsPerAddress: parseCount('MIRAVONTE_MAX_CONNECTIONS_PER_ADDRESS', get('MIRAVONTE_MAX_CONNECTIONS_PER_ADDRESS') ?? '32', 0),
+    headersTimeoutMs: 10_000,
+    idleTimeoutMs: 5_000,
     rateRegister: parseRate('MIRAVONTE_RATE_REGISTER', get('MIRAVONTE_RATE_REGISTER') ?? '10/1h'),
     rateProfile: parseRate('MIRAVONTE_RATE_PROFILE', get('MIRAVONTE_RATE_PROFILE') ?? '20/10m'),
     rateAvatar: parseRate('MIRAVONTE_RATE_AVATAR', get('MIRAVONTE_RATE_AVATAR') ?? '10/1h'),
+    rateKeys: parseCount('MIRAVONTE_RATE_KEYS', get('MIRAVONTE_RATE_KEYS') ?? '100000', 100),
     jsonBodyLimit: parseSize('MIRAVONTE_BODY_LIMIT', get('MIRAVONTE_BODY_LIMIT') ?? '16384', 256, 16 * 1024 * 1024),
     avatarMaxBytes: parseSize(
       'MIRAVONTE_AVATAR_MAX_BYTES',

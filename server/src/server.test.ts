@@ -1,12 +1,13 @@
 // The server around the API: the download folder, the image folder, the app, CORS, the rate limits,
 // what the log holds, and how a fault of the server itself is answered.
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildValues } from 'native_lib_dir';
 import { DEFAULT_AVATAR_FILE } from './avatars.ts';
+import { loadConfig } from './config.ts';
 import { API_BASE, MESSAGE } from './envelope.ts';
 import { IMAGES_PATH } from './server.ts';
 import type { AccountWire } from 'contract';
@@ -237,6 +238,24 @@ describe('the rate limits', () => {
     expect((await register('127.0.0.2')).code).toBe(200);
   });
 
+  it('count IPv6 registrations per /64 network, the way the plugin groups addresses', async () => {
+    // Loopback has one IPv6 address, so the sender's address is given to the request directly.
+    const fromV6 = (remoteAddress: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: `${API_BASE}/registerAutoDefault`,
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: '{"device_id":""}',
+      });
+    const codes = [];
+    for (let i = 1; i <= 60; i++) codes.push((await decipher((await fromV6(`2001:db8:5:6::${i.toString(16)}`)).body)).code);
+    expect(codes.filter((c) => c === 200)).toHaveLength(3);
+    expect(codes.slice(3).every((c) => c === 429)).toBe(true);
+    // The neighbouring network has its own count.
+    expect((await decipher((await fromV6('2001:db8:5:7::1')).body)).code).toBe(200);
+  });
+
   it('count changes per account, and a refused change changes nothing', async () => {
     const a = readAccount(await register('127.0.0.3'));
     const b = readAccount(await register('127.0.0.4'));
@@ -251,6 +270,104 @@ describe('the rate limits', () => {
   });
 });
 
+describe("the rate limits' memory", () => {
+  it('outlasts a flood from thousands of other addresses', async () => {
+    const s = await startTestServer({ config: { rateRegister: { max: 1, windowMs: 3_600_000 }, rateKeys: 1000 } });
+    try {
+      const register = (remoteAddress: string) =>
+        s.app
+          .inject({
+            method: 'POST',
+            url: `${API_BASE}/registerAutoDefault`,
+            remoteAddress,
+            headers: { 'content-type': 'application/json' },
+            payload: '{"device_id":""}',
+          })
+          .then((r) => decipher(r.body));
+      expect((await register('192.0.2.1')).code).toBe(200);
+      expect((await register('192.0.2.1')).code).toBe(429);
+      // More addresses than the plugin's own memory held.
+      for (let i = 0; i < 5100; i++) await register(`10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`);
+      expect((await register('192.0.2.1')).code).toBe(429);
+    } finally {
+      await s.close();
+    }
+  }, 60_000);
+});
+
+describe.each([['1'], ['127.0.0.1'], ['loopback, 10.0.0.0/8']])('behind a proxy (MIRAVONTE_TRUST_PROXY=%s)', (setting) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({
+      config: { trustProxy: loadConfig({ MIRAVONTE_TRUST_PROXY: setting }).trustProxy, rateRegister: { max: 3, windowMs: 3_600_000 } },
+    });
+  });
+  afterAll(() => s?.close());
+
+  // The proxy on loopback appends the address it saw to whatever the client sent.
+  const viaProxy = (forwardedFor: string) =>
+    httpRequest(`${s.url}${API_BASE}/registerAutoDefault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      body: '{"device_id":""}',
+    }).then((r) => decipher(r.body.toString()));
+
+  it('counts the address the proxy saw, never one the client wrote in front of it', async () => {
+    const codes = [];
+    for (let i = 0; i < 40; i++) codes.push((await viaProxy(`198.51.100.${i}, 203.0.113.7`)).code);
+    expect(codes.filter((c) => c === 200)).toHaveLength(3);
+    // Another client behind the same proxy has its own count.
+    expect((await viaProxy('198.51.100.1, 203.0.113.8')).code).toBe(200);
+  });
+});
+
+describe('connections', () => {
+  // An idle connection from `localAddress`, open once the server has accepted it.
+  const idle = (url: string, localAddress: string) =>
+    new Promise<Socket>((resolve, reject) => {
+      const { hostname, port } = new URL(url);
+      const socket = connect({ host: hostname, port: Number(port), localAddress }, () => resolve(socket));
+      socket.on('error', reject);
+      // Read whatever comes, so that the end of the connection is seen.
+      socket.resume();
+    });
+  const closed = (socket: Socket) => new Promise<void>((resolve) => (socket.destroyed ? resolve() : socket.once('close', () => resolve())));
+  const dictFile = (url: string, localAddress: string) => httpRequest(`${url}/miravonte/${DICT_FILE}`, { method: 'HEAD', localAddress });
+
+  it.each([
+    ['one address', { maxConnections: 100, maxConnectionsPerAddress: 3 }, ['127.0.0.1', '127.0.0.1', '127.0.0.1'], '127.0.0.1'],
+    [
+      'all addresses',
+      { maxConnections: 4, maxConnectionsPerAddress: 3 },
+      ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'],
+      '127.0.0.5',
+    ],
+  ])('are capped for %s, and others are still served', async (_name, caps, holders, refused) => {
+    const s = await startTestServer({ config: { ...RAISED_LIMITS, ...caps } });
+    const held: Socket[] = [];
+    try {
+      for (const a of holders) held.push(await idle(s.url, a));
+      await expect(dictFile(s.url, refused)).rejects.toThrow();
+      if (caps.maxConnections > holders.length) expect((await dictFile(s.url, '127.0.0.9')).status).toBe(200);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await s.close();
+    }
+  });
+
+  it('are closed when they send no request, or stay idle after one', async () => {
+    const s = await startTestServer({ config: { ...RAISED_LIMITS, headersTimeoutMs: 200, idleTimeoutMs: 200 } });
+    try {
+      const silent = await idle(s.url, '127.0.0.1');
+      const kept = await idle(s.url, '127.0.0.2');
+      kept.write(`HEAD /miravonte/${DICT_FILE} HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n`);
+      await Promise.all([closed(silent), closed(kept)]);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('closing', () => {
   it('closes the storage with the server', async () => {
     const s = await startTestServer();
@@ -260,6 +377,25 @@ describe('closing', () => {
 });
 
 describe('the log', () => {
+  it('holds one line for a flood of refusals by a rate limit, and a line for each other answer', async () => {
+    const s = await startTestServer({ config: { ...RAISED_LIMITS, rateRegister: { max: 1, windowMs: 3_600_000 } } });
+    try {
+      const a = await s.register();
+      const before = s.log().length;
+      for (let i = 0; i < 200; i++) expect((await s.api('/registerAutoDefault', { device_id: '' }, '')).code).toBe(429);
+      const flood = s.log().slice(before);
+      expect(flood.trim().split('\n')).toHaveLength(1);
+      expect(flood).toContain('request refused by a rate limit');
+      expect(flood).toContain('"remoteAddress":"127.0.0.1"');
+      await s.api('/renameNameUser', { newName: 'after' }, a.remember_token);
+      expect(s.log().slice(before + flood.length)).toMatch(
+        /"path":"\/miravonte\/public\/api\/renameNameUser".*"statusCode":200.*"request completed"/,
+      );
+    } finally {
+      await s.close();
+    }
+  });
+
   it('holds requests and faults but no token, no answer key and no body', async () => {
     const s = await startTestServer({ config: RAISED_LIMITS });
     try {

@@ -1,17 +1,20 @@
 // The maker's API server: the API under "/miravonte/public/api", the image folder, the download folder
 // of the dictionary files and the built app, in one Fastify instance.
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { basename, dirname } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { Accounts } from './accounts.ts';
 import { AnswerCipher } from './answer_cipher.ts';
 import { registerApi, sendAnswer } from './api_routes.ts';
 import { AvatarStore } from './avatars.ts';
-import type { ServerConfig } from './config.ts';
+import type { ServerConfig, TrustProxy } from './config.ts';
 import { API_BASE, ApiRefusal, MESSAGE, refusalOf } from './envelope.ts';
 import { isAppPage, registerStaticFiles, sendAppPage } from './static_server.ts';
+import { boundedRateStore } from './rate_store.ts';
 import { openStorage, type Storage } from './storage.ts';
 
 export const IMAGES_PATH = '/miravonte/public/images/';
@@ -43,6 +46,13 @@ const serializers = {
   err: (e: Error & { code?: unknown }) => ({ type: e.name, code: e.code, message: e.message, stack: e.stack ?? '' }),
 };
 
+// Fastify believes no hop of a bare count, so the count becomes a rule: the connection (hop 0) and the
+// entries the proxies appended are believed, the next one to the left is the client.
+function trustFunction(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
 /** Opens the storage (running its migrations) and builds the server on it. */
 export async function buildServer(parts: ServerParts): Promise<FastifyInstance> {
   const { config } = parts;
@@ -51,14 +61,19 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
       parts.log === false
         ? false
         : { level: parts.log?.level ?? config.logLevel, serializers, ...(parts.log?.stream ? { stream: parts.log.stream } : {}) },
-    trustProxy: config.trustProxy,
+    trustProxy: trustFunction(config.trustProxy),
+    // Logged by `logRequests` instead, which keeps the refusals of a flood out of the default log.
+    disableRequestLogging: true,
     bodyLimit: config.jsonBodyLimit,
-    // Slow clients cannot hold a connection for ever.
+    // Slow or idle clients cannot hold a connection for long; the time-outs are checked every second.
     requestTimeout: 60_000,
+    keepAliveTimeout: config.idleTimeoutMs,
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     return503OnClosing: true,
     // Types as sent: no coercion of "5" into 5, no silent removal of unknown keys, no defaults filled in.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
+  capConnections(app.server, config);
   try {
     await setUp(app, parts);
   } catch (e) {
@@ -69,7 +84,59 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
   return app;
 }
 
+// A connection over a cap is closed before it can send anything.
+function capConnections(server: Server, config: ServerConfig): void {
+  server.maxConnections = config.maxConnections;
+  const perAddress = config.maxConnectionsPerAddress;
+  if (perAddress === 0) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    if (!socket.remoteAddress) return socket.destroy();
+    // Grouped as the rate limits group addresses.
+    const key = normalizeIP(socket.remoteAddress);
+    const n = open.get(key) ?? 0;
+    if (n >= perAddress) return socket.destroy();
+    open.set(key, n + 1);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left === 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
+}
+
+const REFUSAL_LINE_EVERY_MS = 60_000;
+
+// One line per answer at info, one per request at debug. A refusal by a rate limit goes to debug, with
+// at most one line a minute at info counting the refusals in between: a flooding client cannot fill the
+// log. Returns what the rate limits call on each refusal.
+function logRequests(app: FastifyInstance): (req: FastifyRequest) => void {
+  const refused = new WeakSet<FastifyRequest>();
+  let lastLine = -Infinity;
+  let since = 0;
+  app.addHook('onRequest', async (req) => {
+    req.log.debug({ req }, 'incoming request');
+  });
+  app.addHook('onResponse', async (req, reply) => {
+    const line = { req, res: reply, responseTime: reply.elapsedTime };
+    if (refused.has(req)) req.log.debug(line, 'request refused by a rate limit');
+    else req.log.info(line, 'request completed');
+  });
+  return (req) => {
+    refused.add(req);
+    const now = Date.now();
+    if (now - lastLine < REFUSAL_LINE_EVERY_MS) {
+      since++;
+      return;
+    }
+    req.log.info({ req, refusedSinceLastLine: since }, 'request refused by a rate limit');
+    lastLine = now;
+    since = 0;
+  };
+}
+
 async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Promise<void> {
+  const onRefused = logRequests(app);
   // Closed after the last request has been answered.
   const storage = await openStorage(config);
   app.decorate('storage', storage);
@@ -100,12 +167,13 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
   });
   await app.register(rateLimit, {
     global: false,
-    // Bounded memory: the least recently seen keys are dropped first.
-    cache: 20_000,
+    // Bounded memory that a flood cannot flush.
+    store: boundedRateStore(config.rateKeys),
     // The app learns of a limit from the answer's message; the headers would cost a sixth of a request.
     addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': false },
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     errorResponseBuilder: (_req, ctx) => new ApiRefusal(429, MESSAGE.tooMany(ctx.after)),
+    onExceeded: onRefused,
   });
   await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: config.avatarMaxBytes, files: 1, parts: 6 } });
 
