@@ -109,6 +109,23 @@ describe('the files beside the API', () => {
     }
   });
 
+  it.each([`${API_BASE}/renameNameUser%zz`, `${API_BASE}/%E0%A4%A`, `${API_BASE}/a%00%ff`])(
+    'answers the undecodable API path %s in the API form, without echoing it',
+    async (path) => {
+      const r = await httpRequest(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      expect(r.status).toBe(200);
+      expect(r.body.toString()).not.toContain('%');
+      expect(await decipher(r.body.toString())).toEqual({ code: 400, message: MESSAGE.badRequest });
+    },
+  );
+
+  it.each(['/%zz', '/assets/%E0%A4%A.js'])('answers the undecodable path %s with a plain refusal', async (path) => {
+    const r = await httpRequest(`${s.url}${path}`);
+    expect(r.status).toBe(400);
+    expect(r.headers['content-type']).toMatch(/^text\/plain/);
+    expect(r.body.toString()).not.toContain('%');
+  });
+
   it('lets the app\'s origins send "content-type" and "token", and no other origin', async () => {
     const preflight = (origin: string) =>
       httpRequest(`${s.url}${API_BASE}/renameNameUser`, {

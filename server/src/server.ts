@@ -1,7 +1,7 @@
 // The maker's API server: the API under "/miravonte/public/api", the image folder, the download folder
 // of the dictionary files and the built app, in one Fastify instance.
 import { basename, dirname } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -43,6 +43,20 @@ const serializers = {
   err: (e: Error & { code?: unknown }) => ({ type: e.name, code: e.code, message: e.message, stack: e.stack ?? '' }),
 };
 
+/** Answers an error: in the API's form on its paths, a short plain text elsewhere; never the error's own words. */
+function errorAnswer(cipher: AnswerCipher) {
+  return (error: unknown, req: FastifyRequest, reply: FastifyReply) => {
+    const refusal = refusalOf(error);
+    if (!refusal) req.log.error({ err: error }, 'request failed');
+    if (isApi(req)) return sendAnswer(reply, cipher, { code: refusal?.code ?? 500, message: refusal?.message ?? MESSAGE.internal });
+    const status = refusal ? (refusal.code === 413 ? 413 : 400) : 500;
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 500 ? 'server error' : 'bad request');
+  };
+}
+
 /** Opens the storage (running its migrations) and builds the server on it. */
 export async function buildServer(parts: ServerParts): Promise<FastifyInstance> {
   const { config } = parts;
@@ -56,6 +70,9 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     // Slow clients cannot hold a connection for ever.
     requestTimeout: 60_000,
     return503OnClosing: true,
+    // A path the router cannot decode (a bad percent-escape) is answered like any other bad request,
+    // not by Fastify's own JSON that echoes the path.
+    frameworkErrors: errorAnswer(parts.cipher),
     // Types as sent: no coercion of "5" into 5, no silent removal of unknown keys, no defaults filled in.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
@@ -76,16 +93,7 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
   app.addHook('onClose', () => storage.close());
   const avatars = new AvatarStore(config.imagesDir);
 
-  app.setErrorHandler((error, req, reply) => {
-    const refusal = refusalOf(error);
-    if (!refusal) req.log.error({ err: error }, 'request failed');
-    if (isApi(req)) return sendAnswer(reply, cipher, { code: refusal?.code ?? 500, message: refusal?.message ?? MESSAGE.internal });
-    const status = refusal ? (refusal.code === 413 ? 413 : 400) : 500;
-    return reply
-      .code(status)
-      .type('text/plain; charset=utf-8')
-      .send(status === 500 ? 'server error' : 'bad request');
-  });
+  app.setErrorHandler(errorAnswer(cipher));
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req)) return sendAnswer(reply, cipher, { code: 404, message: MESSAGE.unknownRequest });
     if (isAppPage(req)) return sendAppPage(reply, config.appDir);
