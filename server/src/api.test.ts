@@ -247,6 +247,46 @@ for (const dialect of dialects) {
       }
     });
 
+    it.each([
+      ['a zero-width space', '\u200b'],
+      ['Hangul fillers', '\u3164\u3164'],
+      ['a Hangul choseong filler', '\u115f'],
+      ['a blank braille pattern', '\u2800\u2800'],
+      ['invisible characters among spaces', ' \u200b\u3164 \u2800\u115f\ufeff '],
+    ])('a name made only of %s is refused as empty', async (_what, name) => {
+      const a = await s.register('n');
+      expect(await s.api('/renameNameUser', { newName: name }, a.remember_token)).toEqual({ code: 400, message: MESSAGE.nameEmpty });
+      expect((await storedAccount(s, a.id)).name).toBe(a.name);
+    });
+
+    it.each([
+      ['a right-to-left override', 'learner\u202emoc.elpmaxe@example.com'],
+      ['a zero-width space', 'lear\u200bner@example.com'],
+      ['a zero-width space in the domain', 'learner@exa\u200bmple.com'],
+      ['a word joiner', 'learner\u2060@example.com'],
+    ])('an e-mail address holding %s is refused', async (_what, email) => {
+      const a = await s.register('e');
+      expect(await s.api('/renameEmailUser', { newEmail: email }, a.remember_token)).toEqual({ code: 400, message: MESSAGE.emailInvalid });
+      expect((await storedAccount(s, a.id)).email).toBe('');
+    });
+
+    it('an e-mail address is kept in NFC, so its composed and decomposed spellings are one address', async () => {
+      const a = await s.register('e');
+      const b = await s.register('e');
+      const composed = 'ch\u00e8re.\u00c9l\u00e8ve@\ud559\uc0dd.example';
+      const decomposed = composed.normalize('NFD');
+      expect(decomposed).not.toBe(composed);
+      expect(await s.api('/renameEmailUser', { newEmail: decomposed }, a.remember_token)).toMatchObject({ code: 200 });
+      expect(await storedAccount(s, a.id)).toMatchObject({ email: composed, email_key: composed.toLowerCase() });
+      for (const email of [composed, decomposed, decomposed.toUpperCase()]) {
+        expect(await s.api('/renameEmailUser', { newEmail: email }, b.remember_token), JSON.stringify(email)).toEqual({
+          code: 409,
+          message: MESSAGE.emailTaken,
+        });
+      }
+      expect((await storedAccount(s, b.id)).email).toBe('');
+    });
+
     it('e-mail changes: valid addresses are stored, others refused, an address belongs to one account whatever its case', async () => {
       const a = await s.register('e');
       const b = await s.register('e');
