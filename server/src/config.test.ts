@@ -22,6 +22,9 @@ describe('settings', () => {
     [{ MIRAVONTE_AVATAR_MAX_BYTES: 'lots' }, /MIRAVONTE_AVATAR_MAX_BYTES/],
     [{ MIRAVONTE_TRUST_PROXY: 'perhaps' }, /MIRAVONTE_TRUST_PROXY/],
     [{ MIRAVONTE_RATE_REGISTER: 'many' }, /MIRAVONTE_RATE_REGISTER/],
+    [{ MIRAVONTE_APP_ORIGINS: "https://a.example; script-src 'unsafe-eval'" }, /MIRAVONTE_APP_ORIGINS/],
+    [{ MIRAVONTE_APP_ORIGINS: 'https://a.example/path' }, /MIRAVONTE_APP_ORIGINS/],
+    [{ MIRAVONTE_APP_ORIGINS: '*' }, /MIRAVONTE_APP_ORIGINS/],
   ])('refuses %j by name', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
@@ -43,6 +46,15 @@ describe('settings', () => {
     expect(loadConfig({ MIRAVONTE_CORS_ORIGINS: 'capacitor://localhost, https://app.example ,' }).corsOrigins).toEqual([
       'capacitor://localhost',
       'https://app.example',
+    ]);
+  });
+
+  it('takes the further origins of the app as a list of origins', () => {
+    expect(loadConfig({}).appOrigins).toEqual([]);
+    expect(loadConfig({ MIRAVONTE_APP_ORIGINS: 'https://api.example, http://127.0.0.1:4690 https://[::1]:8443' }).appOrigins).toEqual([
+      'https://api.example',
+      'http://127.0.0.1:4690',
+      'https://[::1]:8443',
     ]);
   });
 });

@@ -22,6 +22,8 @@ export interface ServerConfig {
   imagesDir: string;
   /** Origins whose pages may call the API from a browser (the app's own origin needs no entry). */
   corsOrigins: string[];
+  /** Further origins the served app may reach, show and frame (a build pointed at other servers). */
+  appOrigins: string[];
   /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
   trustProxy: boolean;
   /** Automatic registrations per client address. */
@@ -64,6 +66,17 @@ function parsePort(text: string): number {
   return n;
 }
 
+/** Origins only ("https://host:port"): the list goes into the app's security policy as it stands. */
+function parseOrigins(name: string, text: string): string[] {
+  const list = text.split(/[\s,]+/).filter(Boolean);
+  for (const o of list) {
+    if (!/^(https?|wss?):\/\/([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(o)) {
+      throw new Error(`${name} must list origins such as https://example.com, separated by commas or spaces`);
+    }
+  }
+  return list;
+}
+
 function parseBool(name: string, text: string): boolean {
   if (/^(1|true|yes)$/i.test(text)) return true;
   if (/^(0|false|no|)$/i.test(text)) return false;
@@ -98,6 +111,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     sqliteFile: get('MIRAVONTE_SQLITE_FILE') ?? repoPath('.cache/server/miravonte.sqlite'),
     imagesDir: get('MIRAVONTE_IMAGES_DIR') ?? repoPath('.cache/server/images'),
     corsOrigins: (get('MIRAVONTE_CORS_ORIGINS')?.split(',') ?? DEFAULT_CORS_ORIGINS).map((o) => o.trim()).filter(Boolean),
+    appOrigins: parseOrigins('MIRAVONTE_APP_ORIGINS', get('MIRAVONTE_APP_ORIGINS') ?? ''),
     trustProxy: parseBool('MIRAVONTE_TRUST_PROXY', get('MIRAVONTE_TRUST_PROXY') ?? 'false'),
     rateRegister: parseRate('MIRAVONTE_RATE_REGISTER', get('MIRAVONTE_RATE_REGISTER') ?? '10/1h'),
     rateProfile: parseRate('MIRAVONTE_RATE_PROFILE', get('MIRAVONTE_RATE_PROFILE') ?? '20/10m'),

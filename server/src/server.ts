@@ -13,6 +13,7 @@ import type { ServerConfig } from './config.ts';
 import { API_BASE, ApiRefusal, MESSAGE, refusalOf } from './envelope.ts';
 import { isAppPage, registerStaticFiles, sendAppPage } from './static_server.ts';
 import { openStorage, type Storage } from './storage.ts';
+import { appPageHeaders } from './page_headers.ts';
 
 export const IMAGES_PATH = '/miravonte/public/images/';
 
@@ -92,11 +93,12 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
   app.decorate('storage', storage);
   app.addHook('onClose', () => storage.close());
   const avatars = new AvatarStore(config.imagesDir);
+  const pages = { ...config, pageHeaders: appPageHeaders(config.appOrigins) };
 
   app.setErrorHandler(errorAnswer(cipher));
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req)) return sendAnswer(reply, cipher, { code: 404, message: MESSAGE.unknownRequest });
-    if (isAppPage(req)) return sendAppPage(reply, config.appDir);
+    if (isAppPage(req)) return sendAppPage(reply, pages);
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
 
@@ -119,7 +121,7 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
 
   await registerApi(app, { config, accounts: new Accounts(storage), avatars, cipher });
 
-  await registerStaticFiles(app, config);
+  await registerStaticFiles(app, pages);
 
   app.route<{ Params: { name: string } }>({
     method: ['GET', 'HEAD'],
