@@ -8,6 +8,7 @@ import type { AvatarStore } from './avatars.ts';
 import type { Rate, ServerConfig } from './config.ts';
 import { API_BASE, ApiRefusal, CODE_OK, MESSAGE } from './envelope.ts';
 import { sniffImageType } from './image_type.ts';
+import { reencodePicture } from './picture.ts';
 import { isUniqueViolation } from './storage.ts';
 
 declare module 'fastify' {
@@ -144,7 +145,8 @@ export async function registerApi(app: FastifyInstance, deps: ApiDeps): Promise<
       const bytes = await readPicture(req, config.avatarMaxBytes);
       const type = sniffImageType(bytes);
       if (!type) throw new ApiRefusal(415, MESSAGE.pictureType);
-      const name = await avatars.save(account.id, bytes, type);
+      const picture = await reencodePicture(bytes, type, config.avatarMaxSide);
+      const name = await avatars.save(account.id, picture, type);
       let previous: string | null;
       try {
         previous = await accounts.setAvatar(account.id, name);

@@ -20,6 +20,7 @@ describe('settings', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ MIRAVONTE_BODY_LIMIT: '10' }, /MIRAVONTE_BODY_LIMIT/],
     [{ MIRAVONTE_AVATAR_MAX_BYTES: 'lots' }, /MIRAVONTE_AVATAR_MAX_BYTES/],
+    [{ MIRAVONTE_AVATAR_MAX_SIDE: '100000' }, /MIRAVONTE_AVATAR_MAX_SIDE/],
     [{ MIRAVONTE_TRUST_PROXY: 'perhaps' }, /MIRAVONTE_TRUST_PROXY/],
     [{ MIRAVONTE_RATE_REGISTER: 'many' }, /MIRAVONTE_RATE_REGISTER/],
     [{ MIRAVONTE_APP_ORIGINS: "https://a.example; script-src 'unsafe-eval'" }, /MIRAVONTE_APP_ORIGINS/],

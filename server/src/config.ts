@@ -36,6 +36,8 @@ export interface ServerConfig {
   jsonBodyLimit: number;
   /** Largest avatar picture, in bytes. */
   avatarMaxBytes: number;
+  /** Largest width and height of an avatar picture, in pixels. */
+  avatarMaxSide: number;
   logLevel: string;
 }
 
@@ -53,8 +55,8 @@ export function parseRate(name: string, text: string): Rate {
   return { max, windowMs };
 }
 
-function parseSize(name: string, text: string, min: number, max: number): number {
-  if (!/^\d{1,12}$/.test(text.trim())) throw new Error(`${name} must be a number of bytes`);
+function parseSize(name: string, text: string, min: number, max: number, unit = 'bytes'): number {
+  if (!/^\d{1,12}$/.test(text.trim())) throw new Error(`${name} must be a number of ${unit}`);
   const n = Number(text.trim());
   if (n < min || n > max) throw new Error(`${name} must lie between ${min} and ${max}`);
   return n;
@@ -123,6 +125,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       1024,
       64 * 1024 * 1024,
     ),
+    avatarMaxSide: parseSize('MIRAVONTE_AVATAR_MAX_SIDE', get('MIRAVONTE_AVATAR_MAX_SIDE') ?? '2048', 16, 16384, 'pixels'),
     logLevel: get('MIRAVONTE_LOG_LEVEL') ?? 'info',
   };
 }
