@@ -3,7 +3,7 @@
 // other sites only in its web tabs' frames. Nothing may frame the app itself.
 
 /** The outside services the app's build names by default: translation, handwriting, text analysis, voice, image search. */
-export const APP_SERVICES = [
+const APP_SERVICES = [
   'https://translate.googleapis.com',
   'https://inputtools.google.com',
   'https://analyzer.miravonte.app',

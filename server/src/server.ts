@@ -73,7 +73,9 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     return503OnClosing: true,
     // A path the router cannot decode (a bad percent-escape) is answered like any other bad request,
     // not by Fastify's own JSON that echoes the path.
-    frameworkErrors: errorAnswer(parts.cipher),
+    frameworkErrors: (error, req, reply) => {
+      void errorAnswer(parts.cipher)(error, req, reply);
+    },
     // Types as sent: no coercion of "5" into 5, no silent removal of unknown keys, no defaults filled in.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
