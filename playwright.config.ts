@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { webSitesOrigin, webSitesPort } from './app/e2e/web_sites.ts';
 
 // E2E_PORT lets two checkouts run their browser tests side by side.
 const port = process.env.E2E_PORT ?? '4390';
@@ -28,7 +29,13 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx scripts/e2e-prepare.ts && npx tsx server/src/main.ts',
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: port, APP_DIR: 'app/dist-e2e', DICT_DIR: '.cache/e2e-dict' },
+    env: {
+      PORT: port,
+      APP_DIR: 'app/dist-e2e',
+      DICT_DIR: '.cache/e2e-dict',
+      // The page's security policy lets the app reach and frame the stand-ins of the outside sites.
+      MIRAVONTE_APP_ORIGINS: `${webSitesOrigin()} http://localhost:${webSitesPort()}`,
+    },
     reuseExistingServer: false,
     timeout: 180_000,
   },

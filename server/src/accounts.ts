@@ -97,9 +97,13 @@ export class Accounts {
     await this.storage.db.executeQuery(this.#setName({ name, id }));
   }
 
-  /** Fails with a unique violation when another account has the address. */
+  /** Takes the address in NFC; fails with a unique violation when another account has it. */
   async setEmail(id: number, email: string): Promise<void> {
-    await this.storage.db.updateTable('accounts').set({ email, email_key: email.toLowerCase() }).where('id', '=', id).execute();
+    await this.storage.db
+      .updateTable('accounts')
+      .set({ email, email_key: email.toLowerCase().normalize('NFC') })
+      .where('id', '=', id)
+      .execute();
   }
 
   /** Sets the avatar and gives back the one it replaced. */

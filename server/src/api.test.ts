@@ -1,6 +1,9 @@
 // Contract tests of the account requests: real answers of the running server, deciphered with the app's
 // KeyAES and read with the types the app requires, on SQLite and on PostgreSQL.
 import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenHash } from './accounts.ts';
 import { DEFAULT_AVATAR_FILE } from './avatars.ts';
@@ -24,18 +27,23 @@ afterAll(() => pg?.stop());
 
 const AVATAR_MAX = 64 * 1024;
 const PNG = readFileSync(DEFAULT_AVATAR_FILE);
-const JPEG = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
-  Buffer.from('JFIF\0'),
-  Buffer.alloc(200, 7),
-  Buffer.from([0xff, 0xd9]),
-]);
-const WEBP = (() => {
-  const payload = Buffer.concat([Buffer.from('WEBPVP8L'), Buffer.from([10, 0, 0, 0, 0x2f, 0, 0, 0, 0, 0, 0, 0, 0, 0])]);
-  const size = Buffer.alloc(4);
-  size.writeUInt32LE(payload.length);
-  return Buffer.concat([Buffer.from('RIFF'), size, payload]);
-})();
+const solid = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#3a7' } });
+const JPEG = await solid(24, 16).jpeg().toBuffer();
+const WEBP = await solid(24, 16).webp().toBuffer();
+// A camera's picture: its position and its maker's note in the EXIF block.
+const JPEG_WITH_GPS = await solid(24, 16)
+  .jpeg()
+  .withExif({ IFD0: { Artist: 'Alice Example' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '37/1 33/1 59/1' } })
+  .toBuffer();
+
+/** A small PNG whose header declares another size (the header's checksum made anew). */
+function declaringSize(png: Buffer, width: number, height: number): Buffer {
+  const b = Buffer.from(png);
+  b.writeUInt32BE(width, 16);
+  b.writeUInt32BE(height, 20);
+  b.writeUInt32BE(crc32(b.subarray(12, 29)), 29);
+  return b;
+}
 
 interface Part {
   field: string;
@@ -247,6 +255,46 @@ for (const dialect of dialects) {
       }
     });
 
+    it.each([
+      ['a zero-width space', '\u200b'],
+      ['Hangul fillers', '\u3164\u3164'],
+      ['a Hangul choseong filler', '\u115f'],
+      ['a blank braille pattern', '\u2800\u2800'],
+      ['invisible characters among spaces', ' \u200b\u3164 \u2800\u115f\ufeff '],
+    ])('a name made only of %s is refused as empty', async (_what, name) => {
+      const a = await s.register('n');
+      expect(await s.api('/renameNameUser', { newName: name }, a.remember_token)).toEqual({ code: 400, message: MESSAGE.nameEmpty });
+      expect((await storedAccount(s, a.id)).name).toBe(a.name);
+    });
+
+    it.each([
+      ['a right-to-left override', 'learner\u202emoc.elpmaxe@example.com'],
+      ['a zero-width space', 'lear\u200bner@example.com'],
+      ['a zero-width space in the domain', 'learner@exa\u200bmple.com'],
+      ['a word joiner', 'learner\u2060@example.com'],
+    ])('an e-mail address holding %s is refused', async (_what, email) => {
+      const a = await s.register('e');
+      expect(await s.api('/renameEmailUser', { newEmail: email }, a.remember_token)).toEqual({ code: 400, message: MESSAGE.emailInvalid });
+      expect((await storedAccount(s, a.id)).email).toBe('');
+    });
+
+    it('an e-mail address is kept in NFC, so its composed and decomposed spellings are one address', async () => {
+      const a = await s.register('e');
+      const b = await s.register('e');
+      const composed = 'ch\u00e8re.\u00c9l\u00e8ve@\ud559\uc0dd.example';
+      const decomposed = composed.normalize('NFD');
+      expect(decomposed).not.toBe(composed);
+      expect(await s.api('/renameEmailUser', { newEmail: decomposed }, a.remember_token)).toMatchObject({ code: 200 });
+      expect(await storedAccount(s, a.id)).toMatchObject({ email: composed, email_key: composed.toLowerCase() });
+      for (const email of [composed, decomposed, decomposed.toUpperCase()]) {
+        expect(await s.api('/renameEmailUser', { newEmail: email }, b.remember_token), JSON.stringify(email)).toEqual({
+          code: 409,
+          message: MESSAGE.emailTaken,
+        });
+      }
+      expect((await storedAccount(s, b.id)).email).toBe('');
+    });
+
     it('e-mail changes: valid addresses are stored, others refused, an address belongs to one account whatever its case', async () => {
       const a = await s.register('e');
       const b = await s.register('e');
@@ -316,7 +364,7 @@ for (const dialect of dialects) {
       expect((await storedAccount(s, a.id)).name).toBe(a.name);
     });
 
-    it('"/uploadAvatar" takes JPEG, PNG and WebP under a name of its own and serves them back unchanged', async () => {
+    it('"/uploadAvatar" takes JPEG, PNG and WebP under a name of its own and serves them encoded anew', async () => {
       const a = await s.register('p');
       const names: string[] = [];
       for (const [bytes, ext, type] of [
@@ -333,7 +381,13 @@ for (const dialect of dialects) {
         expect(got.status).toBe(200);
         expect(got.headers['content-type']).toBe(type);
         expect(got.headers['x-content-type-options']).toBe('nosniff');
-        expect(got.body.equals(bytes)).toBe(true);
+        const meta = await sharp(got.body).metadata();
+        const original = await sharp(bytes).metadata();
+        expect({ format: meta.format, width: meta.width, height: meta.height }).toEqual({
+          format: original.format,
+          width: original.width,
+          height: original.height,
+        });
         names.push(avatar);
       }
       // A new picture replaces the old file; the client's file name never reached the disk.
@@ -353,6 +407,10 @@ for (const dialect of dialects) {
         ['another field name', [{ field: 'photo', bytes: PNG }], 400, MESSAGE.noPicture],
         ['a text field', [{ field: 'image', text: PNG.toString('latin1') }], 400, MESSAGE.noPicture],
         ['too large', [{ field: 'image', bytes: Buffer.concat([PNG, Buffer.alloc(AVATAR_MAX)]) }], 413, MESSAGE.pictureTooLarge(AVATAR_MAX)],
+        ['a PNG declaring 16000x16000 pixels', [{ field: 'image', bytes: declaringSize(PNG, 16_000, 16_000) }], 413, MESSAGE.pictureDimensions(2048)],
+        ['a PNG declaring 1000000x1000000 pixels', [{ field: 'image', bytes: declaringSize(PNG, 1_000_000, 1_000_000) }], 413, MESSAGE.pictureDimensions(2048)],
+        ['a PNG declaring 2049x1 pixels', [{ field: 'image', bytes: declaringSize(PNG, 2049, 1) }], 413, MESSAGE.pictureDimensions(2048)],
+        ['a JPEG cut off after its header', [{ field: 'image', bytes: JPEG.subarray(0, 200) }], 415, MESSAGE.pictureType],
       ];
       for (const [what, parts, code, message] of cases) {
         expect(await upload(s, a.remember_token, parts), what).toEqual({ code, message });
@@ -362,6 +420,24 @@ for (const dialect of dialects) {
         message: MESSAGE.noPicture,
       });
       expect((await storedAccount(s, a.id)).avatar).toBe('ada.png');
+    });
+
+    it('"/uploadAvatar" stores a JPEG without its EXIF metadata, position included', async () => {
+      expect((await sharp(JPEG_WITH_GPS).metadata()).exif).toBeDefined();
+      expect(JPEG_WITH_GPS.includes('Alice Example')).toBe(true);
+      const a = await s.register('p');
+      const answer = await upload(s, a.remember_token, [{ field: 'image', bytes: JPEG_WITH_GPS, type: 'image/jpeg' }]);
+      expect(answer).toMatchObject({ code: 200 });
+      for (const stored of [
+        readFileSync(join(s.config.imagesDir, answer.avatar as string)),
+        (await httpRequest(`${s.url}${IMAGES_PATH}${answer.avatar as string}`)).body,
+      ]) {
+        const meta = await sharp(stored).metadata();
+        expect(meta.format).toBe('jpeg');
+        expect(meta.exif).toBeUndefined();
+        expect(stored.includes('Alice Example')).toBe(false);
+        expect(stored.includes('GPS')).toBe(false);
+      }
     });
 
     it('500 concurrent registrations all succeed, with 500 distinct accounts and tokens', async () => {

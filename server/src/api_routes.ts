@@ -8,6 +8,7 @@ import type { AvatarStore } from './avatars.ts';
 import type { Rate, ServerConfig } from './config.ts';
 import { API_BASE, ApiRefusal, CODE_OK, MESSAGE } from './envelope.ts';
 import { sniffImageType } from './image_type.ts';
+import { reencodePicture } from './picture.ts';
 import { isUniqueViolation } from './storage.ts';
 
 declare module 'fastify' {
@@ -29,6 +30,12 @@ const EMAIL_MAX = 254;
 // Control characters, halves of surrogate pairs (no text in UTF-8), line and paragraph separators, and
 // the bidirectional overrides that make a name display as something else.
 const NAME_FORBIDDEN = /[\p{Cc}\p{Cs}\u2028\u2029\u202a-\u202e\u2066-\u2069]/u;
+// Nothing a reader would see: spaces, format characters, the code points fonts draw as nothing (among
+// them the Hangul fillers) and the blank braille pattern.
+const INVISIBLE_ONLY = /^[\s\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+// Format characters (bidirectional overrides, zero-width spaces) and other invisible code points make one
+// address look like another.
+const EMAIL_INVISIBLE = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
 const EMAIL_FORM = /^[^\s@"(),:;<>[\]\\\p{Cc}\p{Cs}]+@[^\s@"(),:;<>[\]\\\p{Cc}\p{Cs}]+\.[^\s@"(),:;<>[\]\\\p{Cc}\p{Cs}.]{2,}$/u;
 const DEVICE_ID_FORM = '^[^\\p{Cc}\\p{Cs}]*$';
 
@@ -65,7 +72,7 @@ function perAccount(rate: Rate) {
 }
 
 function nameProblem(name: string): string | null {
-  if (name.trim() === '') return MESSAGE.nameEmpty;
+  if (INVISIBLE_ONLY.test(name)) return MESSAGE.nameEmpty;
   if ([...name].length > NAME_MAX) return MESSAGE.nameTooLong(NAME_MAX);
   if (NAME_FORBIDDEN.test(name)) return MESSAGE.nameCharacters;
   return null;
@@ -117,8 +124,10 @@ export async function registerApi(app: FastifyInstance, deps: ApiDeps): Promise<
     config: { rateLimit: perAccount(config.rateProfile) },
     handler: async (req, reply) => {
       const account = signedIn(req);
-      const email = req.body.newEmail;
-      if (email.length > EMAIL_MAX || !EMAIL_FORM.test(email)) throw new ApiRefusal(400, MESSAGE.emailInvalid);
+      // One form of the address, so that composed and decomposed spellings name the same account.
+      const email = req.body.newEmail.normalize('NFC');
+      if (email.length > EMAIL_MAX || !EMAIL_FORM.test(email) || EMAIL_INVISIBLE.test(email))
+        throw new ApiRefusal(400, MESSAGE.emailInvalid);
       try {
         await accounts.setEmail(account.id, email);
       } catch (e) {
@@ -137,7 +146,8 @@ export async function registerApi(app: FastifyInstance, deps: ApiDeps): Promise<
       const bytes = await readPicture(req, config.avatarMaxBytes);
       const type = sniffImageType(bytes);
       if (!type) throw new ApiRefusal(415, MESSAGE.pictureType);
-      const name = await avatars.save(account.id, bytes, type);
+      const picture = await reencodePicture(bytes, type, config.avatarMaxSide);
+      const name = await avatars.save(account.id, picture, type);
       let previous: string | null;
       try {
         previous = await accounts.setAvatar(account.id, name);

@@ -20,10 +20,14 @@ describe('settings', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ MIRAVONTE_BODY_LIMIT: '10' }, /MIRAVONTE_BODY_LIMIT/],
     [{ MIRAVONTE_AVATAR_MAX_BYTES: 'lots' }, /MIRAVONTE_AVATAR_MAX_BYTES/],
+    [{ MIRAVONTE_AVATAR_MAX_SIDE: '100000' }, /MIRAVONTE_AVATAR_MAX_SIDE/],
     [{ MIRAVONTE_TRUST_PROXY: 'perhaps' }, /MIRAVONTE_TRUST_PROXY/],
     [{ MIRAVONTE_RATE_REGISTER: 'many' }, /MIRAVONTE_RATE_REGISTER/],
     [{ MIRAVONTE_MAX_CONNECTIONS: '0' }, /MIRAVONTE_MAX_CONNECTIONS/],
     [{ MIRAVONTE_MAX_CONNECTIONS_PER_ADDRESS: '-1' }, /MIRAVONTE_MAX_CONNECTIONS_PER_ADDRESS/],
+    [{ MIRAVONTE_APP_ORIGINS: "https://a.example; script-src 'unsafe-eval'" }, /MIRAVONTE_APP_ORIGINS/],
+    [{ MIRAVONTE_APP_ORIGINS: 'https://a.example/path' }, /MIRAVONTE_APP_ORIGINS/],
+    [{ MIRAVONTE_APP_ORIGINS: '*' }, /MIRAVONTE_APP_ORIGINS/],
   ])('refuses %j by name', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
@@ -62,6 +66,15 @@ describe('settings', () => {
     expect(loadConfig({ MIRAVONTE_CORS_ORIGINS: 'capacitor://localhost, https://app.example ,' }).corsOrigins).toEqual([
       'capacitor://localhost',
       'https://app.example',
+    ]);
+  });
+
+  it('takes the further origins of the app as a list of origins', () => {
+    expect(loadConfig({}).appOrigins).toEqual([]);
+    expect(loadConfig({ MIRAVONTE_APP_ORIGINS: 'https://api.example, http://127.0.0.1:4690 https://[::1]:8443' }).appOrigins).toEqual([
+      'https://api.example',
+      'http://127.0.0.1:4690',
+      'https://[::1]:8443',
     ]);
   });
 });

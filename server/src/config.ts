@@ -37,6 +37,8 @@ export interface ServerConfig {
   /** How long a connection may take to send a request's headers, and may stay idle between requests. */
   headersTimeoutMs: number;
   idleTimeoutMs: number;
+  /** Further origins the served app may reach, show and frame (a build pointed at other servers). */
+  appOrigins: string[];
   /** Automatic registrations per client address. */
   rateRegister: Rate;
   /** Name and e-mail changes per account, each request kind counted on its own. */
@@ -52,6 +54,8 @@ export interface ServerConfig {
   jsonBodyLimit: number;
   /** Largest avatar picture, in bytes. */
   avatarMaxBytes: number;
+  /** Largest width and height of an avatar picture, in pixels. */
+  avatarMaxSide: number;
   logLevel: string;
 }
 
@@ -69,8 +73,8 @@ export function parseRate(name: string, text: string): Rate {
   return { max, windowMs };
 }
 
-function parseSize(name: string, text: string, min: number, max: number): number {
-  if (!/^\d{1,12}$/.test(text.trim())) throw new Error(`${name} must be a number of bytes`);
+function parseSize(name: string, text: string, min: number, max: number, unit = 'bytes'): number {
+  if (!/^\d{1,12}$/.test(text.trim())) throw new Error(`${name} must be a number of ${unit}`);
   const n = Number(text.trim());
   if (n < min || n > max) throw new Error(`${name} must lie between ${min} and ${max}`);
   return n;
@@ -117,6 +121,17 @@ export function parseTrustProxy(text: string): TrustProxy {
   return list;
 }
 
+/** Origins only ("https://host:port"): the list goes into the app's security policy as it stands. */
+function parseOrigins(name: string, text: string): string[] {
+  const list = text.split(/[\s,]+/).filter(Boolean);
+  for (const o of list) {
+    if (!/^(https?|wss?):\/\/([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(o)) {
+      throw new Error(`${name} must list origins such as https://example.com, separated by commas or spaces`);
+    }
+  }
+  return list;
+}
+
 export const DEFAULT_CORS_ORIGINS = [
   // Capacitor's origins on iOS and Android.
   'capacitor://localhost',
@@ -150,6 +165,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     maxConnectionsPerAddress: parseCount('MIRAVONTE_MAX_CONNECTIONS_PER_ADDRESS', get('MIRAVONTE_MAX_CONNECTIONS_PER_ADDRESS') ?? '32', 0),
     headersTimeoutMs: 10_000,
     idleTimeoutMs: 5_000,
+    appOrigins: parseOrigins('MIRAVONTE_APP_ORIGINS', get('MIRAVONTE_APP_ORIGINS') ?? ''),
     rateRegister: parseRate('MIRAVONTE_RATE_REGISTER', get('MIRAVONTE_RATE_REGISTER') ?? '10/1h'),
     rateProfile: parseRate('MIRAVONTE_RATE_PROFILE', get('MIRAVONTE_RATE_PROFILE') ?? '20/10m'),
     rateAvatar: parseRate('MIRAVONTE_RATE_AVATAR', get('MIRAVONTE_RATE_AVATAR') ?? '10/1h'),
@@ -161,6 +177,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       1024,
       64 * 1024 * 1024,
     ),
+    avatarMaxSide: parseSize('MIRAVONTE_AVATAR_MAX_SIDE', get('MIRAVONTE_AVATAR_MAX_SIDE') ?? '2048', 16, 16384, 'pixels'),
     logLevel: get('MIRAVONTE_LOG_LEVEL') ?? 'info',
   };
 }

@@ -31,6 +31,7 @@ export const MESSAGE = {
   noPicture: 'Please choose a picture.',
   pictureTooLarge: (max: number) => `The picture is too large (at most ${Math.floor(max / 1024)} KB).`,
   pictureType: 'The picture must be a JPEG, PNG or WebP image.',
+  pictureDimensions: (max: number) => `The picture can be at most ${max} by ${max} pixels.`,
 } as const;
 
 /** The refusal for an error raised while a request was read or handled; null when it is the server's fault. */

@@ -84,6 +84,50 @@ describe('the files beside the API', () => {
     expect(r.headers['cache-control']).toBe(cache);
   });
 
+  it.each(['/', '/dictionaryScreen', '/index.html'])(
+    'sends %s with a security policy that keeps it to its own files and named services',
+    async (path) => {
+      const r = await httpRequest(`${s.url}${path}`);
+      expect(r.status).toBe(200);
+      expect(r.headers['x-frame-options']).toBe('DENY');
+      expect(r.headers['referrer-policy']).toBe('no-referrer');
+      const policy = new Map(
+        String(r.headers['content-security-policy'])
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name!, values]),
+      );
+      expect(policy.get('default-src')).toEqual(["'self'"]);
+      expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(policy.get('worker-src')).toEqual(["'self'", 'blob:']);
+      expect(policy.get('frame-src')).toEqual(['https:']);
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      expect(policy.get('img-src')).toContain('https:');
+      expect(policy.get('connect-src')).toEqual(
+        expect.arrayContaining(["'self'", 'https://translate.googleapis.com', 'https://inputtools.google.com']),
+      );
+      expect(policy.get('connect-src')).not.toContain('https:');
+    },
+  );
+
+  it('adds the further origins of a build to the policy of its pages', async () => {
+    const other = await startTestServer({ config: { ...RAISED_LIMITS, appOrigins: ['http://127.0.0.1:4690', 'https://api.example'] } });
+    try {
+      const policy = String((await httpRequest(`${other.url}/`)).headers['content-security-policy']);
+      expect(policy).toMatch(/connect-src [^;]*http:\/\/127\.0\.0\.1:4690 https:\/\/api\.example/);
+      expect(policy).toMatch(/frame-src https: http:\/\/127\.0\.0\.1:4690 https:\/\/api\.example/);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each(['/assets/app.js', `/miravonte/${DICT_FILE}`, `${IMAGES_PATH}ada.png`])('sends %s without the page policy', async (path) => {
+    const r = await httpRequest(`${s.url}${path}`);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-security-policy']).toBeUndefined();
+  });
+
   it('takes the folders relative to the working directory', async () => {
     const cwd = process.cwd();
     const other = await startTestServer({
@@ -108,6 +152,23 @@ describe('the files beside the API', () => {
       expect(r.status, method).toBe(200);
       expect(await decipher(r.body.toString())).toEqual({ code: 404, message: MESSAGE.unknownRequest });
     }
+  });
+
+  it.each([`${API_BASE}/renameNameUser%zz`, `${API_BASE}/%E0%A4%A`, `${API_BASE}/a%00%ff`])(
+    'answers the undecodable API path %s in the API form, without echoing it',
+    async (path) => {
+      const r = await httpRequest(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      expect(r.status).toBe(200);
+      expect(r.body.toString()).not.toContain('%');
+      expect(await decipher(r.body.toString())).toEqual({ code: 400, message: MESSAGE.badRequest });
+    },
+  );
+
+  it.each(['/%zz', '/assets/%E0%A4%A.js'])('answers the undecodable path %s with a plain refusal', async (path) => {
+    const r = await httpRequest(`${s.url}${path}`);
+    expect(r.status).toBe(400);
+    expect(r.headers['content-type']).toMatch(/^text\/plain/);
+    expect(r.body.toString()).not.toContain('%');
   });
 
   it('lets the app\'s origins send "content-type" and "token", and no other origin', async () => {

@@ -3,7 +3,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { basename, dirname } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
@@ -16,6 +16,7 @@ import { API_BASE, ApiRefusal, MESSAGE, refusalOf } from './envelope.ts';
 import { isAppPage, registerStaticFiles, sendAppPage } from './static_server.ts';
 import { boundedRateStore } from './rate_store.ts';
 import { openStorage, type Storage } from './storage.ts';
+import { appPageHeaders } from './page_headers.ts';
 
 export const IMAGES_PATH = '/miravonte/public/images/';
 
@@ -53,6 +54,20 @@ function trustFunction(trust: TrustProxy): false | string[] | ((address: string,
   return (_address, hop) => hop < trust;
 }
 
+/** Answers an error: in the API's form on its paths, a short plain text elsewhere; never the error's own words. */
+function errorAnswer(cipher: AnswerCipher) {
+  return (error: unknown, req: FastifyRequest, reply: FastifyReply) => {
+    const refusal = refusalOf(error);
+    if (!refusal) req.log.error({ err: error }, 'request failed');
+    if (isApi(req)) return sendAnswer(reply, cipher, { code: refusal?.code ?? 500, message: refusal?.message ?? MESSAGE.internal });
+    const status = refusal ? (refusal.code === 413 ? 413 : 400) : 500;
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 500 ? 'server error' : 'bad request');
+  };
+}
+
 /** Opens the storage (running its migrations) and builds the server on it. */
 export async function buildServer(parts: ServerParts): Promise<FastifyInstance> {
   const { config } = parts;
@@ -70,6 +85,11 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     keepAliveTimeout: config.idleTimeoutMs,
     http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     return503OnClosing: true,
+    // A path the router cannot decode (a bad percent-escape) is answered like any other bad request,
+    // not by Fastify's own JSON that echoes the path.
+    frameworkErrors: (error, req, reply) => {
+      void errorAnswer(parts.cipher)(error, req, reply);
+    },
     // Types as sent: no coercion of "5" into 5, no silent removal of unknown keys, no defaults filled in.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
@@ -142,20 +162,12 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
   app.decorate('storage', storage);
   app.addHook('onClose', () => storage.close());
   const avatars = new AvatarStore(config.imagesDir);
+  const pages = { ...config, pageHeaders: appPageHeaders(config.appOrigins) };
 
-  app.setErrorHandler((error, req, reply) => {
-    const refusal = refusalOf(error);
-    if (!refusal) req.log.error({ err: error }, 'request failed');
-    if (isApi(req)) return sendAnswer(reply, cipher, { code: refusal?.code ?? 500, message: refusal?.message ?? MESSAGE.internal });
-    const status = refusal ? (refusal.code === 413 ? 413 : 400) : 500;
-    return reply
-      .code(status)
-      .type('text/plain; charset=utf-8')
-      .send(status === 500 ? 'server error' : 'bad request');
-  });
+  app.setErrorHandler(errorAnswer(cipher));
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req)) return sendAnswer(reply, cipher, { code: 404, message: MESSAGE.unknownRequest });
-    if (isAppPage(req)) return sendAppPage(reply, config.appDir);
+    if (isAppPage(req)) return sendAppPage(reply, pages);
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
 
@@ -179,7 +191,7 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
 
   await registerApi(app, { config, accounts: new Accounts(storage), avatars, cipher });
 
-  await registerStaticFiles(app, config);
+  await registerStaticFiles(app, pages);
 
   app.route<{ Params: { name: string } }>({
     method: ['GET', 'HEAD'],

@@ -11,6 +11,8 @@ export interface StaticServerOptions {
   appDir: string;
   /** The dictionary files, served under /miravonte/<file name>. */
   dictDir: string;
+  /** Headers of the app's HTML pages (its security policy). */
+  pageHeaders?: Record<string, string>;
 }
 
 export const DICT_PATH = '/miravonte/';
@@ -61,8 +63,11 @@ export function isAppPage(req: FastifyRequest): boolean {
   return !path.startsWith(DICT_PATH) && !(path.split('/').pop() ?? '').includes('.');
 }
 
-export function sendAppPage(reply: FastifyReply, appDir: string): FastifyReply {
-  return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir);
+export function sendAppPage(reply: FastifyReply, opts: StaticServerOptions): FastifyReply {
+  return reply
+    .headers(opts.pageHeaders ?? {})
+    .header('cache-control', 'no-cache')
+    .sendFile('index.html', resolve(opts.appDir));
 }
 
 export async function registerStaticFiles(app: FastifyInstance, opts: StaticServerOptions): Promise<void> {
@@ -103,6 +108,7 @@ export async function registerStaticFiles(app: FastifyInstance, opts: StaticServ
       ...WHOLE_FILES,
       setHeaders: (reply, file) => {
         fileHeaders(reply, file);
+        if (extname(file) === '.html') reply.headers(opts.pageHeaders ?? {});
         reply.header('cache-control', file.startsWith(assets) ? 'public, max-age=3600' : 'no-cache');
       },
     });
@@ -126,7 +132,7 @@ export function createStaticServer(opts: StaticServerOptions): Server {
   const app = Fastify({ serverFactory: (handler) => createServer((req, res) => void ready.then(() => handler(req, res))) });
   app.setNotFoundHandler((req, reply) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(405).header('allow', 'GET, HEAD').send();
-    if (isAppPage(req)) return sendAppPage(reply, opts.appDir);
+    if (isAppPage(req)) return sendAppPage(reply, opts);
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
   const ready = registerStaticFiles(app, opts).then(() => app.ready());
