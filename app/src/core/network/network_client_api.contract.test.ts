@@ -120,7 +120,11 @@ for (const { dialect, skip } of DIALECTS)
       expect(r.right).not.toBe('name.png');
       const res = await fetch(`${server.url}/miravonte/public/images/${encodeURIComponent(r.right)}`);
       expect([res.status, res.headers.get('x-content-type-options')]).toEqual([200, 'nosniff']);
-      expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
+      // The server encodes the picture anew (dropping its metadata): a PNG of the same size comes back.
+      const served = new DataView(await res.arrayBuffer());
+      expect([served.getUint32(0), served.getUint32(4), served.getUint32(16), served.getUint32(20)]).toEqual([
+        0x89504e47, 0x0d0a1a0a, 1, 1,
+      ]);
       const bad = await api.updateAvatar(imageFromBytes('a.jpg', 'image/jpeg', new TextEncoder().encode('<svg/>')), a.remember_token);
       expect(bad.isLeft && !bad.left.startsWith('T:')).toBe(true);
     });
