@@ -1,29 +1,12 @@
 // The API's requests of the account: the automatic registration, the name and e-mail changes and the
 // avatar upload. The account of a change is the one the "token" header names, never one from a body.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
-import { type Accounts, type AccountRow } from './accounts.ts';
-import type { AnswerCipher } from './answer_cipher.ts';
-import type { AvatarStore } from './avatars.ts';
-import type { Rate, ServerConfig } from './config.ts';
-import { API_BASE, ApiRefusal, CODE_OK, MESSAGE } from './envelope.ts';
+import { API_BASE, ApiRefusal, MESSAGE } from './envelope.ts';
 import { sniffImageType } from './image_type.ts';
 import { reencodePicture } from './picture.ts';
+import { perAccount, perAddress, routeKit, textBody, type ApiDeps } from './route_kit.ts';
 import { isUniqueViolation } from './storage.ts';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The account the token names, on the routes that require one. */
-    account: AccountRow | null;
-  }
-}
-
-export interface ApiDeps {
-  config: ServerConfig;
-  accounts: Accounts;
-  avatars: AvatarStore;
-  cipher: AnswerCipher;
-}
 
 const NAME_MAX = 50;
 const EMAIL_MAX = 254;
@@ -39,38 +22,6 @@ const EMAIL_INVISIBLE = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
 const EMAIL_FORM = /^[^\s@"(),:;<>[\]\\\p{Cc}\p{Cs}]+@[^\s@"(),:;<>[\]\\\p{Cc}\p{Cs}]+\.[^\s@"(),:;<>[\]\\\p{Cc}\p{Cs}.]{2,}$/u;
 const DEVICE_ID_FORM = '^[^\\p{Cc}\\p{Cs}]*$';
 
-/** Sends an answer in the API's form. */
-export function sendAnswer(
-  reply: FastifyReply,
-  cipher: AnswerCipher,
-  body: { code: number; message: string; [k: string]: unknown },
-): FastifyReply {
-  const text = Object.keys(body).length === 2 ? cipher.encipherStatus(body.code, body.message) : cipher.encipher(body);
-  return reply.code(200).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(text);
-}
-
-const textBody = (key: string, maxLength: number, extra: Record<string, unknown> = {}) => ({
-  type: 'object',
-  required: [key],
-  additionalProperties: false,
-  properties: { [key]: { type: 'string', maxLength, ...extra } },
-});
-
-// The plugin's own key: the client address, IPv6 addresses grouped by their /64 (one client's network).
-function perAddress(rate: Rate) {
-  return { max: rate.max, timeWindow: rate.windowMs, hook: 'onRequest' as const };
-}
-
-// Runs after `authenticate`, so the account is known.
-function perAccount(rate: Rate) {
-  return {
-    max: rate.max,
-    timeWindow: rate.windowMs,
-    hook: 'preHandler' as const,
-    keyGenerator: (req: FastifyRequest) => `a${req.account?.id}`,
-  };
-}
-
 function nameProblem(name: string): string | null {
   if (INVISIBLE_ONLY.test(name)) return MESSAGE.nameEmpty;
   if ([...name].length > NAME_MAX) return MESSAGE.nameTooLong(NAME_MAX);
@@ -80,20 +31,7 @@ function nameProblem(name: string): string | null {
 
 export async function registerApi(app: FastifyInstance, deps: ApiDeps): Promise<void> {
   const { config, accounts, avatars, cipher } = deps;
-  app.decorateRequest('account', null);
-
-  async function authenticate(req: FastifyRequest): Promise<void> {
-    const token = req.headers.token;
-    const account = await accounts.byToken(typeof token === 'string' ? token : undefined);
-    if (!account) throw new ApiRefusal(401, MESSAGE.signIn);
-    req.account = account;
-  }
-  const signedIn = (req: FastifyRequest): AccountRow => {
-    if (!req.account) throw new ApiRefusal(401, MESSAGE.signIn);
-    return req.account;
-  };
-  const ok = (reply: FastifyReply, fields: Record<string, unknown> = {}) =>
-    sendAnswer(reply, cipher, { code: CODE_OK, message: 'OK', ...fields });
+  const { authenticate, signedIn, ok } = routeKit(accounts, cipher);
 
   app.post<{ Body: { device_id: string } }>(`${API_BASE}/registerAutoDefault`, {
     bodyLimit: config.jsonBodyLimit,

@@ -9,7 +9,8 @@ import multipart from '@fastify/multipart';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { Accounts } from './accounts.ts';
 import { AnswerCipher } from './answer_cipher.ts';
-import { registerApi, sendAnswer } from './api_routes.ts';
+import { registerApi } from './api_routes.ts';
+import { decorateAccount, sendAnswer } from './route_kit.ts';
 import { AvatarStore } from './avatars.ts';
 import type { ServerConfig, TrustProxy } from './config.ts';
 import { API_BASE, ApiRefusal, MESSAGE, refusalOf } from './envelope.ts';
@@ -189,7 +190,9 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
   });
   await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: config.avatarMaxBytes, files: 1, parts: 6 } });
 
-  await registerApi(app, { config, accounts: new Accounts(storage), avatars, cipher });
+  decorateAccount(app);
+  const deps = { config, storage, accounts: new Accounts(storage), avatars, cipher };
+  await registerApi(app, deps);
 
   await registerStaticFiles(app, pages);
 

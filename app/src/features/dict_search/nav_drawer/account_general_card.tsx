@@ -7,7 +7,7 @@ import { useBlocState } from '#core/bloc/use_bloc.ts';
 import { useNavigator } from '#core/navigation/navigator.tsx';
 import { buildSettings } from '#core/util/build_settings.ts';
 import { tr } from '#core/util/translate.ts';
-import { PlaceholderPage } from '#features/utils/placeholder_page.tsx';
+import { AccountScreen } from './account/account_screen.tsx';
 import { SignStateDone, SignStateError, SignStateLoading } from './account/bloc/sign_state.ts';
 import type { AccountObj } from './account/model/account_obj.ts';
 import './account_general_card.css';
@@ -41,7 +41,7 @@ function AccountGeneralCardContent({ account }: { account: AccountObj }) {
       type="button"
       className="account-card"
       data-testid="account-card"
-      onClick={() => void navigator.push(<AccountPagePlaceholder />)}
+      onClick={() => void navigator.push(<AccountScreen />)}
     >
       {/* A new address starts a new load, with nothing shown until it has come. */}
       <Avatar key={address} src={address} />
@@ -64,10 +64,4 @@ function Avatar({ src }: { src: string }) {
       onError={() => setStatus('failed')}
     />
   );
-}
-
-// The account page (sign-in form and profile over the same account machine) is not built yet: the card
-// opens a placeholder page in its place, pushed directly as the account page will be.
-function AccountPagePlaceholder() {
-  return <PlaceholderPage title={tr('accountScreen.nameTab')} />;
 }
