@@ -12,6 +12,9 @@ export type AccountAnswer = AccountWire;
 
 const TOKEN_FORM = /^[0-9a-f]{64}$/;
 
+// Each lost race means another upload of the same account went through; this many in a row means a flood.
+const SET_AVATAR_ATTEMPTS = 20;
+
 function newToken(): string {
   return randomBytes(32).toString('hex');
 }
@@ -39,6 +42,8 @@ export class Accounts {
   readonly #nameNewAccount;
   readonly #byTokenHash;
   readonly #setName;
+  readonly #avatarOf;
+  readonly #swapAvatar;
 
   constructor(private readonly storage: Storage) {
     const db = storage.db;
@@ -70,6 +75,14 @@ export class Accounts {
         .updateTable('accounts')
         .set({ name: slot('name') })
         .where('id', '=', slot<number>('id')),
+    );
+    this.#avatarOf = precompiled<{ avatar: string }, 'id'>(db.selectFrom('accounts').select('avatar').where('id', '=', slot<number>('id')));
+    this.#swapAvatar = precompiled<unknown, 'avatar' | 'id' | 'replaced'>(
+      db
+        .updateTable('accounts')
+        .set({ avatar: slot('avatar') })
+        .where('id', '=', slot<number>('id'))
+        .where('avatar', '=', slot<string>('replaced')),
     );
   }
 
@@ -106,12 +119,25 @@ export class Accounts {
       .execute();
   }
 
-  /** Sets the avatar and gives back the one it replaced. */
-  async setAvatar(id: number, avatar: string): Promise<string | null> {
-    return this.storage.db.transaction().execute(async (trx) => {
-      const before = await trx.selectFrom('accounts').select('avatar').where('id', '=', id).executeTakeFirst();
-      await trx.updateTable('accounts').set({ avatar }).where('id', '=', id).execute();
-      return before?.avatar ?? null;
-    });
+  /**
+   * Sets the avatar and gives back the one it replaced, or null when the account is gone. A compare-and-set:
+   * of two uploads at once each replaces exactly one name, so each removes exactly one file and none leaks.
+   */
+  async setAvatar(id: number, avatar: string): Promise<{ replaced: string } | null> {
+    for (let attempt = 0; attempt < SET_AVATAR_ATTEMPTS; attempt++) {
+      const { rows } = await this.storage.db.executeQuery(this.#avatarOf({ id }));
+      if (rows.length === 0) return null;
+      const replaced = rows[0]!.avatar;
+      const r = await this.storage.db.executeQuery(this.#swapAvatar({ avatar, id, replaced }));
+      if (Number(r.numAffectedRows ?? 0) === 1) return { replaced };
+    }
+    throw new Error('the avatar kept changing under a concurrent upload');
+  }
+
+  /** Which of these avatar names some account has. */
+  async avatarsInUse(names: string[]): Promise<Set<string>> {
+    if (names.length === 0) return new Set();
+    const rows = await this.storage.db.selectFrom('accounts').select('avatar').where('avatar', 'in', names).execute();
+    return new Set(rows.map((r) => r.avatar));
   }
 }

@@ -86,14 +86,19 @@ export async function registerApi(app: FastifyInstance, deps: ApiDeps): Promise<
       if (!type) throw new ApiRefusal(415, MESSAGE.pictureType);
       const picture = await reencodePicture(bytes, type, config.avatarMaxSide);
       const name = await avatars.save(account.id, picture, type);
-      let previous: string | null;
+      let set: { replaced: string } | null;
       try {
-        previous = await accounts.setAvatar(account.id, name);
+        set = await accounts.setAvatar(account.id, name);
       } catch (e) {
         await avatars.remove(name).catch(() => {});
         throw e;
       }
-      if (previous && previous !== name) await avatars.remove(previous).catch(() => {});
+      if (!set) {
+        // The account went away meanwhile: nothing names the new file.
+        await avatars.remove(name).catch(() => {});
+        throw new ApiRefusal(401, MESSAGE.signIn);
+      }
+      await avatars.remove(set.replaced).catch(() => {});
       return ok(reply, { avatar: name });
     },
   });
