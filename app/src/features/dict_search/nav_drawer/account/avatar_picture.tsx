@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { buildSettings } from '#core/util/build_settings.ts';
 import './avatar_picture.css';
 
-export const FALLBACK_AVATAR = 'assets/images/core/png/ada.png';
+const FALLBACK_AVATAR = 'assets/images/core/png/ada.png';
 
 // The file name is one path segment of the image folder: a name holding "/", "?" or "#" must not reach
 // another address of the server.
-export const avatarAddress = (avatar: string) => `${buildSettings.imageBase}/miravonte/public/images/${encodeURIComponent(avatar)}`;
+const avatarAddress = (avatar: string) => `${buildSettings.imageBase}/miravonte/public/images/${encodeURIComponent(avatar)}`;
 
 /** The picture of the file `avatar`, nothing shown until it has come; `className` sets its size and shape. */
 export function AvatarPicture({ avatar, className }: { avatar: string; className: string }) {

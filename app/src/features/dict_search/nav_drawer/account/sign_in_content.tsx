@@ -21,7 +21,7 @@ export interface SignInContentProps {
 }
 
 /** An account the device registered by itself: no e-mail address and no password to sign in with again. */
-export const isDeviceAccount = (account: AccountObj) => account.email === '';
+const isDeviceAccount = (account: AccountObj) => account.email === '';
 
 export function SignInContent({ account, message }: SignInContentProps) {
   const bloc = useSignBloc();
