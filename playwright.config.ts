@@ -1,9 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { webSitesOrigin, webSitesPort } from './app/e2e/web_sites.ts';
 
 // E2E_PORT lets two checkouts run their browser tests side by side.
 const port = process.env.E2E_PORT ?? '4390';
+// The server writes each mail it sends (the password-reset links) as an .eml file into this folder; the
+// browser tests find it in E2E_MAIL_DIR. Emptied when the server starts.
+const mailDir = join(tmpdir(), `miravonte-e2e-mail-${port}`);
+process.env.E2E_MAIL_DIR = mailDir;
 const chromium = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
 
 export default defineConfig({
@@ -35,6 +41,11 @@ export default defineConfig({
       DICT_DIR: '.cache/e2e-dict',
       // The page's security policy lets the app reach and frame the stand-ins of the outside sites.
       MIRAVONTE_APP_ORIGINS: `${webSitesOrigin()} http://localhost:${webSitesPort()}`,
+      MIRAVONTE_MAIL_DIR: mailDir,
+      // Every test signs in, registers and asks for reset mails from the one loopback address.
+      MIRAVONTE_RATE_SIGN_IN: '10000/1h',
+      MIRAVONTE_RATE_SIGN_UP: '10000/1h',
+      MIRAVONTE_RATE_RESET: '10000/1h',
     },
     reuseExistingServer: false,
     timeout: 180_000,

@@ -1,6 +1,6 @@
 // Before the browser tests: the app with its test harness page, and the dictionary files they download.
 import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildLanguage, dbFileName, dictionaryPassword, loadSource } from 'dictdb';
@@ -21,3 +21,5 @@ const password = await dictionaryPassword();
 for (const lang of ['en', 'vi'] as const) buildLanguage(join(out, dbFileName(lang)), password, source, lang);
 // The same content under another password: what a file of another build looks like to the app.
 buildLanguage(join(out, 'other-password.db'), `${password}-other`, source, 'en');
+// The mails of an earlier run would be taken for this run's.
+if (process.env.MIRAVONTE_MAIL_DIR) rmSync(process.env.MIRAVONTE_MAIL_DIR, { recursive: true, force: true });

@@ -440,6 +440,20 @@ for (const dialect of dialects) {
       }
     });
 
+    it('uploads at once by one account leave exactly the stored picture in the folder', async () => {
+      const accounts = [await s.register('race'), await s.register('race')];
+      for (let round = 0; round < 6; round++) {
+        const answers = await Promise.all(
+          accounts.flatMap((a) => [PNG, JPEG, WEBP, PNG].map((bytes) => upload(s, a.remember_token, [{ field: 'image', bytes }]))),
+        );
+        expect(answers.map((x) => x.code)).toEqual(answers.map(() => 200));
+        for (const a of accounts) {
+          const stored = (await storedAccount(s, a.id)).avatar;
+          expect(readdirSync(s.config.imagesDir).filter((f) => f.startsWith(`u${a.id}_`))).toEqual([stored]);
+        }
+      }
+    });
+
     it('500 concurrent registrations all succeed, with 500 distinct accounts and tokens', async () => {
       const before = await count(s, 'accounts');
       const answers = await Promise.all(

@@ -2,7 +2,7 @@
 // with the server. Nothing of the client's file name reaches the disk.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { rename, rm, stat, writeFile } from 'node:fs/promises';
+import { readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { IMAGE_EXTENSION, type ImageType } from './image_type.ts';
@@ -12,6 +12,15 @@ export const DEFAULT_AVATAR_FILE = fileURLToPath(new URL('../assets/ada.png', im
 
 /** The only names the folder serves: what `save` makes, and the default picture. */
 const UPLOADED_NAME = /^u\d{1,12}_[0-9a-f]{24}\.(jpg|png|webp)$/;
+/** An upload being written, or one a crash cut off. */
+const TEMPORARY_NAME = /^\..+\.part$/;
+
+/**
+ * How old a file must be before the start-up sweep may take it: another server process on the same
+ * PostgreSQL may be between writing a picture and storing its name.
+ */
+export const SWEEP_GRACE_MS = 10 * 60_000;
+const SWEEP_CHUNK = 500;
 
 export class AvatarStore {
   constructor(readonly dir: string) {
@@ -43,5 +52,30 @@ export class AvatarStore {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Removes what a crash left behind: temporary uploads, and uploaded pictures that `referenced` says no
+   * account names, each only once older than `graceMs`. Gives back the names removed.
+   */
+  async sweep(referenced: (names: string[]) => Promise<Set<string>>, graceMs = SWEEP_GRACE_MS): Promise<string[]> {
+    const cutoff = Date.now() - graceMs;
+    const old: string[] = [];
+    for (const name of await readdir(this.dir)) {
+      if (!UPLOADED_NAME.test(name) && !TEMPORARY_NAME.test(name)) continue;
+      const s = await stat(join(this.dir, name)).catch(() => null);
+      if (s?.isFile() && s.mtimeMs < cutoff) old.push(name);
+    }
+    const removed: string[] = [];
+    for (let i = 0; i < old.length; i += SWEEP_CHUNK) {
+      const chunk = old.slice(i, i + SWEEP_CHUNK);
+      const named = await referenced(chunk.filter((n) => UPLOADED_NAME.test(n)));
+      for (const name of chunk) {
+        if (named.has(name)) continue;
+        await rm(join(this.dir, name), { force: true });
+        removed.push(name);
+      }
+    }
+    return removed;
   }
 }

@@ -57,6 +57,24 @@ export interface ServerConfig {
   /** Largest width and height of an avatar picture, in pixels. */
   avatarMaxSide: number;
   logLevel: string;
+  // Sign-in, registration, password reset and their mail
+  /** Sign-ins ("/loginUser") per client address, and per e-mail address asked for. */
+  rateSignIn: Rate;
+  rateSignInEmail: Rate;
+  /** Registrations with an e-mail address ("/register") per client address, and per e-mail address. */
+  rateSignUp: Rate;
+  rateSignUpEmail: Rate;
+  /** Password-reset mails asked for ("/sendResetLinkEmail") per client address, and per e-mail address. */
+  rateReset: Rate;
+  rateResetEmail: Rate;
+  /** The SMTP server the mail goes to ("smtp://user:password@host:587", "smtps://..."); files in `mailDir` when null. */
+  smtpUrl: string | null;
+  /** The sender of the server's mail. */
+  mailFrom: string;
+  /** Where each mail is written as an .eml file when no SMTP server is set. */
+  mailDir: string;
+  /** The address the server is reached at from outside ("https://dict.example"), for the links in mails; null for its own. */
+  publicUrl: string | null;
 }
 
 const repoPath = (p: string) => fileURLToPath(new URL(`../../${p}`, import.meta.url));
@@ -179,10 +197,61 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     ),
     avatarMaxSide: parseSize('MIRAVONTE_AVATAR_MAX_SIDE', get('MIRAVONTE_AVATAR_MAX_SIDE') ?? '2048', 16, 16384, 'pixels'),
     logLevel: get('MIRAVONTE_LOG_LEVEL') ?? 'info',
+    // Sign-in, registration, password reset and their mail
+    rateSignIn: parseRate('MIRAVONTE_RATE_SIGN_IN', get('MIRAVONTE_RATE_SIGN_IN') ?? '30/15m'),
+    rateSignInEmail: parseRate('MIRAVONTE_RATE_SIGN_IN_EMAIL', get('MIRAVONTE_RATE_SIGN_IN_EMAIL') ?? '10/15m'),
+    rateSignUp: parseRate('MIRAVONTE_RATE_SIGN_UP', get('MIRAVONTE_RATE_SIGN_UP') ?? '10/1h'),
+    rateSignUpEmail: parseRate('MIRAVONTE_RATE_SIGN_UP_EMAIL', get('MIRAVONTE_RATE_SIGN_UP_EMAIL') ?? '5/1h'),
+    rateReset: parseRate('MIRAVONTE_RATE_RESET', get('MIRAVONTE_RATE_RESET') ?? '10/1h'),
+    rateResetEmail: parseRate('MIRAVONTE_RATE_RESET_EMAIL', get('MIRAVONTE_RATE_RESET_EMAIL') ?? '3/1h'),
+    smtpUrl: parseSmtpUrl(get('MIRAVONTE_SMTP_URL') ?? null),
+    mailFrom: parseMailFrom(get('MIRAVONTE_MAIL_FROM') ?? 'Miravonte <no-reply@localhost>'),
+    mailDir: get('MIRAVONTE_MAIL_DIR') ?? repoPath('.cache/server/mail'),
+    publicUrl: parsePublicUrl(get('MIRAVONTE_PUBLIC_URL') ?? null),
   };
+}
+
+// The address may hold the SMTP password: the message never repeats it.
+function parseSmtpUrl(text: string | null): string | null {
+  if (text === null) return null;
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new Error('MIRAVONTE_SMTP_URL must be an address such as smtp://user:password@mail.example:587 or smtps://...');
+  }
+  if ((url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || url.hostname === '') {
+    throw new Error('MIRAVONTE_SMTP_URL must be an address such as smtp://user:password@mail.example:587 or smtps://...');
+  }
+  return text.trim();
+}
+
+// One address, with or without a display name: it goes into the header as it stands.
+function parseMailFrom(text: string): string {
+  const t = text.trim();
+  if (!/^([^\r\n<>@"]*<[^\s<>@"]+@[^\s<>@"]+>|[^\s<>@"]+@[^\s<>@"]+)$/.test(t)) {
+    throw new Error('MIRAVONTE_MAIL_FROM must be an address such as "Miravonte <no-reply@dict.example>" or no-reply@dict.example');
+  }
+  return t;
+}
+
+/** An http(s) origin, perhaps with a path prefix; given back without a trailing slash. */
+function parsePublicUrl(text: string | null): string | null {
+  if (text === null) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    // refused below
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash) {
+    throw new Error('MIRAVONTE_PUBLIC_URL must be an http or https address such as https://dict.example (no query)');
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 /** What may be printed about the settings: no database address, no secret. */
 export function describeConfig(c: ServerConfig): string {
-  return c.databaseUrl ? 'storage: PostgreSQL' : 'storage: SQLite file';
+  const storage = c.databaseUrl ? 'storage: PostgreSQL' : 'storage: SQLite file';
+  return `${storage}, mail: ${c.smtpUrl ? 'SMTP' : `files in ${c.mailDir}`}`;
 }

@@ -33,6 +33,22 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.createIndex('tokens_account_id').on('tokens').column('account_id').execute();
       },
     },
+    // The password hash lives in accounts since 0001; a reset link's token is kept as its SHA-256 only.
+    '0002_passwords_and_resets': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('password_resets')
+          .addColumn('id', idColumn, (c) => (dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()))
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          // Set once the link was used, or when a later password change made it void.
+          .addColumn('used_at', 'bigint')
+          .execute();
+        await db.schema.createIndex('password_resets_account_id').on('password_resets').column('account_id').execute();
+      },
+    },
   };
 }
 

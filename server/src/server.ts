@@ -163,6 +163,8 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
   app.decorate('storage', storage);
   app.addHook('onClose', () => storage.close());
   const avatars = new AvatarStore(config.imagesDir);
+  const accounts = new Accounts(storage);
+  await sweepImages(app, avatars, accounts);
   const pages = { ...config, pageHeaders: appPageHeaders(config.appOrigins) };
 
   app.setErrorHandler(errorAnswer(cipher));
@@ -191,7 +193,7 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
   await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: config.avatarMaxBytes, files: 1, parts: 6 } });
 
   decorateAccount(app);
-  const deps = { config, storage, accounts: new Accounts(storage), avatars, cipher };
+  const deps = { config, storage, accounts, avatars, cipher };
   await registerApi(app, deps);
 
   await registerStaticFiles(app, pages);
@@ -207,6 +209,16 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
       return reply.sendFile(basename(f.path), dirname(f.path), { cacheControl: true, ...cache });
     },
   });
+}
+
+// A failed sweep leaves files behind but must not keep the server from starting.
+async function sweepImages(app: FastifyInstance, avatars: AvatarStore, accounts: Accounts): Promise<void> {
+  try {
+    const removed = await avatars.sweep((names) => accounts.avatarsInUse(names));
+    if (removed.length > 0) app.log.info({ removed: removed.length }, 'removed left-over files from the image folder');
+  } catch (e) {
+    app.log.warn({ err: e }, 'could not sweep the image folder');
+  }
 }
 
 export interface RunningServer {

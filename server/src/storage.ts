@@ -40,12 +40,25 @@ interface TokensTable {
   created_at: number;
 }
 
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  account_id: number;
+  /** SHA-256 of the link's token, hex. */
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  used_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
 interface Database {
   accounts: AccountsTable;
   tokens: TokensTable;
+  password_resets: PasswordResetsTable;
 }
 
 export type Dialect = 'sqlite' | 'postgres';
+
+export type StorageDatabase = Database;
 
 export interface Storage {
   readonly db: Kysely<Database>;

@@ -87,6 +87,12 @@ export const RAISED_LIMITS: Partial<ServerConfig> = {
   rateRegister: { max: 1_000_000, windowMs: 3_600_000 },
   rateProfile: { max: 1_000_000, windowMs: 3_600_000 },
   rateAvatar: { max: 1_000_000, windowMs: 3_600_000 },
+  rateSignIn: { max: 1_000_000, windowMs: 3_600_000 },
+  rateSignInEmail: { max: 1_000_000, windowMs: 3_600_000 },
+  rateSignUp: { max: 1_000_000, windowMs: 3_600_000 },
+  rateSignUpEmail: { max: 1_000_000, windowMs: 3_600_000 },
+  rateReset: { max: 1_000_000, windowMs: 3_600_000 },
+  rateResetEmail: { max: 1_000_000, windowMs: 3_600_000 },
   // Every test client is on loopback.
   maxConnectionsPerAddress: 0,
 };
@@ -112,6 +118,7 @@ export async function startTestServer(opts: { databaseUrl?: string | null; confi
     databaseUrl: opts.databaseUrl ?? null,
     sqliteFile: join(dir, 'server.sqlite'),
     imagesDir: join(dir, 'images'),
+    mailDir: join(dir, 'mail'),
     ...opts.config,
   };
   let logged = '';
