@@ -10,6 +10,7 @@ import type { Emit } from '#core/bloc/bloc.ts';
 import { initTestI18n } from '#core/i18n/test_support.ts';
 import type { JsonMap } from '#core/network/network_client_api.ts';
 import { FakeConnectivity, setConnectivity } from '#core/platform/connectivity.ts';
+import { FakeImagePicker } from '#core/platform/image_picker.ts';
 import { setDevice } from '#core/platform/device.ts';
 import { MemorySecureStorage, setSecureStorage } from '#core/platform/secure_storage.ts';
 import { FakeUi, setUi } from '#core/platform/ui.ts';
@@ -70,9 +71,9 @@ class FakeServer {
   }
 }
 
-function draw(start: AccountObj) {
+function draw(start: AccountObj, picker = new FakeImagePicker()) {
   const server = new FakeServer();
-  const signBloc = new SignBloc(start, { api: server.api });
+  const signBloc = new SignBloc(start, { api: server.api, picker });
   const view = renderInApp(() => <AccountScreen />, testHolders({ signBloc }));
   return { ...view, server, signBloc };
 }
@@ -246,6 +247,17 @@ describe('the profile', () => {
     expect(server.calls).toEqual([{ path: '/renameNameUser', body: { newName: 'Lan Anh' }, token: 'tok7' }]);
     await server.answer(right({ code: 200, message: 'ok' }));
     await waitFor(() => expect(screen.getByTestId('sign-in-name')).toHaveTextContent('Lan Anh'));
+  });
+
+  it('takes the picture from the camera or the gallery button; a cancelled pick shows in red and keeps the picture', async () => {
+    const picker = new FakeImagePicker(null, null);
+    draw(account(7, 'a@mail.test'), picker);
+    await userEvent.click(screen.getByLabelText('Take a photo'));
+    await waitFor(() => expect(screen.getByTestId('sign-in-message')).toHaveTextContent('No picture was selected'));
+    await userEvent.click(screen.getByLabelText('Choose a picture'));
+    await waitFor(() => expect(picker.calls.map((c) => c.source)).toEqual(['camera', 'gallery']));
+    expect(screen.getByTestId('sign-in-message')).toHaveTextContent('No picture was selected');
+    expect(screen.getByTestId('sign-in-content').querySelector('img')).toHaveAttribute('src', expect.stringMatching(/\/images\/ada\.png$/));
   });
 
   it('keeps the password dialog open after an empty password and a refusal, and closes it after a success', async () => {
