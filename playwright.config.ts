@@ -6,9 +6,11 @@ import { webSitesOrigin, webSitesPort } from './app/e2e/web_sites.ts';
 
 // E2E_PORT lets two checkouts run their browser tests side by side.
 const port = process.env.E2E_PORT ?? '4390';
-// The server writes each mail it sends (the password-reset links) as an .eml file into this folder; the
-// browser tests find it in E2E_MAIL_DIR. Emptied when the server starts.
-const mailDir = join(tmpdir(), `miravonte-e2e-mail-${port}`);
+// The server's data (its SQLite file, avatars and mail) in a folder of this run, emptied when it starts. It
+// writes each mail it sends (the password-reset links) as an .eml file into the mail folder, which the
+// browser tests find in E2E_MAIL_DIR.
+const dataDir = join(tmpdir(), `miravonte-e2e-${port}`);
+const mailDir = join(dataDir, 'mail');
 process.env.E2E_MAIL_DIR = mailDir;
 const chromium = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
 
@@ -41,8 +43,12 @@ export default defineConfig({
       DICT_DIR: '.cache/e2e-dict',
       // The page's security policy lets the app reach and frame the stand-ins of the outside sites.
       MIRAVONTE_APP_ORIGINS: `${webSitesOrigin()} http://localhost:${webSitesPort()}`,
+      E2E_DATA_DIR: dataDir,
+      MIRAVONTE_SQLITE_FILE: join(dataDir, 'miravonte.sqlite'),
+      MIRAVONTE_IMAGES_DIR: join(dataDir, 'images'),
       MIRAVONTE_MAIL_DIR: mailDir,
-      // Every test signs in, registers and asks for reset mails from the one loopback address.
+      // Every browser context registers, signs in and asks for reset mails from the one loopback address.
+      MIRAVONTE_RATE_REGISTER: '10000/1h',
       MIRAVONTE_RATE_SIGN_IN: '10000/1h',
       MIRAVONTE_RATE_SIGN_UP: '10000/1h',
       MIRAVONTE_RATE_RESET: '10000/1h',

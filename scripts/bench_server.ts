@@ -1,6 +1,7 @@
-// The maker's API server under load: requests per second and p99 latency of "/registerAutoDefault" and of
-// "/renameNameUser" with a token, 50 connections on loopback, each measured beside a bare Fastify route in
-// the same run, one JSON line per figure with the ratio. The servers run in a child process so that the
+// The maker's API server under load: requests per second and p99 latency of "/registerAutoDefault", of
+// "/renameNameUser" with a token and of the sign-in "/loginUser" (bounded by the argon2id cost, which its
+// line names), 50 connections on loopback, each measured beside a bare Fastify route in the same run, one
+// JSON line per figure with the ratio. The servers run in a child process so that the
 // load generator does not share their thread. BENCH_SECONDS changes the length of each run (default 10);
 // BENCH_DATABASE_URL measures on PostgreSQL instead of a temporary SQLite file.
 import { spawn } from 'node:child_process';
@@ -13,6 +14,7 @@ import { createInterface } from 'node:readline';
 import Fastify from 'fastify';
 import { loadConfig } from '../server/src/config.ts';
 import { API_BASE } from '../server/src/envelope.ts';
+import { ARGON2_COST } from '../server/src/passwords.ts';
 import { startServer } from '../server/src/server.ts';
 import { decipher, readAccount } from '../server/src/test_support.ts';
 
@@ -41,6 +43,10 @@ async function serve(): Promise<void> {
     rateRegister: UNLIMITED,
     rateProfile: UNLIMITED,
     rateAvatar: UNLIMITED,
+    rateSignIn: UNLIMITED,
+    rateSignInEmail: UNLIMITED,
+    rateSignUp: UNLIMITED,
+    rateSignUpEmail: UNLIMITED,
     maxConnectionsPerAddress: 0,
   };
   const api = await startServer(config, { log: false });
@@ -81,6 +87,8 @@ async function measure(): Promise<void> {
       return decipher(await res.text());
     };
     const account = readAccount(await post('/registerAutoDefault', { device_id: '' }, ''));
+    const signIn = { email: 'bench@example.com', password: 'bench password' };
+    readAccount(await post('/register', { name: 'Bench', ...signIn, device_id: '' }, ''));
 
     const run = (url: string, body: unknown, headers: Record<string, string>, duration = SECONDS) =>
       autocannon({
@@ -94,6 +102,14 @@ async function measure(): Promise<void> {
     const cases = [
       { bench: 'server_register_auto_default', path: '/registerAutoDefault', body: { device_id: '' }, token: '' },
       { bench: 'server_rename_name_with_token', path: '/renameNameUser', body: { newName: 'Bench' }, token: account.remember_token },
+      // Each sign-in verifies one argon2id hash on the thread pool (UV_THREADPOOL_SIZE, 4 by default).
+      {
+        bench: 'server_login_user',
+        path: '/loginUser',
+        body: signIn,
+        token: '',
+        extra: { argon2id: `m=${ARGON2_COST.memoryCost} KiB, t=${ARGON2_COST.timeCost}, p=${ARGON2_COST.parallelism}` },
+      },
     ];
     for (const c of cases) {
       // Warm both up first, so neither run pays for the first compilations.
@@ -114,6 +130,7 @@ async function measure(): Promise<void> {
           bare_p99_ms: b.latency.p99,
           ratio: +(r.requests.average / b.requests.average).toFixed(3),
           failures,
+          ...c.extra,
         }),
       );
       // The load must have been answered, not refused: one more request of the same kind still succeeds.

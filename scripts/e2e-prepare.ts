@@ -21,5 +21,5 @@ const password = await dictionaryPassword();
 for (const lang of ['en', 'vi'] as const) buildLanguage(join(out, dbFileName(lang)), password, source, lang);
 // The same content under another password: what a file of another build looks like to the app.
 buildLanguage(join(out, 'other-password.db'), `${password}-other`, source, 'en');
-// The mails of an earlier run would be taken for this run's.
-if (process.env.MIRAVONTE_MAIL_DIR) rmSync(process.env.MIRAVONTE_MAIL_DIR, { recursive: true, force: true });
+// The server starts on empty data: the accounts and mails of an earlier run would be taken for this run's.
+if (process.env.E2E_DATA_DIR) rmSync(process.env.E2E_DATA_DIR, { recursive: true, force: true });

@@ -29,7 +29,7 @@ export function emailKey(email: string): string {
 }
 
 /** How long a password-reset link stays good. */
-export const RESET_LINK_MS = 60 * 60_000;
+const RESET_LINK_MS = 60 * 60_000;
 
 export interface NewAccount {
   name: string;

@@ -16,6 +16,8 @@ import {
   postgresForTests,
   RAISED_LIMITS,
   readAccount,
+  rng,
+  badJsonBodies,
   startTestServer,
   type Answer,
   type TestServer,
@@ -74,75 +76,6 @@ async function count(s: TestServer, table: 'accounts' | 'tokens'): Promise<numbe
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   return Number(r.n);
-}
-
-/** A deterministic stream of numbers in [0, 1). */
-function rng(seed: number) {
-  return () => {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    return seed / 0x7fffffff;
-  };
-}
-
-/** Bodies that no route may accept: broken JSON, wrong shapes and types, extra keys, oversize texts. */
-function badJsonBodies(key: string, maxLength: number, limit: number, seed: number): { raw: string | Buffer; contentType?: string }[] {
-  const r = rng(seed);
-  const randomValue = (depth: number): unknown => {
-    const k = Math.floor(r() * (depth > 2 ? 5 : 7));
-    if (k === 0) return null;
-    if (k === 1) return r() < 0.5;
-    if (k === 2) return Math.floor(r() * 2e9) - 1e9;
-    if (k === 3) return r() * 1e6;
-    if (k === 4) return [];
-    if (k === 5) return Array.from({ length: 1 + Math.floor(r() * 3) }, () => randomValue(depth + 1));
-    return Object.fromEntries(Array.from({ length: 1 + Math.floor(r() * 3) }, (_, i) => [`k${i}`, randomValue(depth + 1)]));
-  };
-  const json = (v: unknown) => ({ raw: JSON.stringify(v) });
-  const ok = 'a@b.co';
-  const broken = [
-    '',
-    ' ',
-    '{',
-    '}',
-    '[',
-    '{"',
-    `{"${key}":}`,
-    `{"${key}" "x"}`,
-    'nul',
-    'undefined',
-    `{'${key}':'x'}`,
-    `{"${key}":"x",}`,
-    '\u0000',
-    `{"${key}":"x"`,
-    '"unterminated',
-    `{"${key}":"\\q"}`,
-    '[1,2',
-    '{}}',
-    '0x10',
-  ];
-  const shapes: unknown[] = [null, true, 0, -1, 1.5, '', 'text', [], [{ [key]: ok }], {}, { other: ok }, { [key.toUpperCase()]: ok }];
-  const wrongTypes: unknown[] = [null, true, false, 0, 7, -1, 1.5, 1e300, [], [ok], {}, { $gt: '' }, { toString: ok }];
-  const bodies: { raw: string | Buffer; contentType?: string }[] = [
-    ...broken.map((raw) => ({ raw })),
-    ...shapes.map(json),
-    ...wrongTypes.map((v) => json({ [key]: v })),
-    json({ [key]: 'x'.repeat(maxLength + 1) }),
-    json({ [key]: ok, id: 1 }),
-    json({ [key]: ok, user_id: 1, account_id: 2 }),
-    { raw: `{"__proto__":{"admin":true},"${key}":"${ok}"}` },
-    { raw: `{"constructor":{"prototype":{"admin":true}},"${key}":"${ok}"}` },
-    { raw: '['.repeat(3000) + ']'.repeat(3000) },
-    { raw: `{"${key}":"${'y'.repeat(limit)}"}` },
-    { raw: JSON.stringify({ [key]: ok }), contentType: 'text/plain' },
-    { raw: `${key}=x`, contentType: 'application/x-www-form-urlencoded' },
-    { raw: JSON.stringify({ [key]: ok }), contentType: 'multipart/form-data' },
-    { raw: JSON.stringify({ [key]: ok }), contentType: 'application/xml' },
-  ];
-  for (let i = 0; i < 50; i++) bodies.push(json({ [key]: ((v) => (typeof v === 'string' ? 0 : v))(randomValue(0)) }));
-  for (let i = 0; i < 20; i++) bodies.push(json(((v) => (v && typeof v === 'object' && !Array.isArray(v) ? [v] : v))(randomValue(0))));
-  for (let i = 0; i < 20; i++)
-    bodies.push({ raw: Buffer.from(Array.from({ length: 1 + Math.floor(r() * 200) }, () => Math.floor(r() * 256))) });
-  return bodies;
 }
 
 /** Multipart forms that hold no acceptable picture. */

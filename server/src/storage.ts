@@ -40,7 +40,7 @@ interface TokensTable {
   created_at: number;
 }
 
-export interface PasswordResetsTable {
+interface PasswordResetsTable {
   id: Generated<number>;
   account_id: number;
   /** SHA-256 of the link's token, hex. */

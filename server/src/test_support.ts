@@ -211,3 +211,100 @@ export async function postgresForTests(): Promise<TestPostgres | null> {
 
 export const PG_SKIPPED =
   'PostgreSQL tests skipped: PostgreSQL is not installed (Debian: apt-get install postgresql) and MIRAVONTE_TEST_DATABASE_URL is not set';
+
+/** A deterministic stream of numbers in [0, 1). */
+export function rng(seed: number) {
+  return () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed / 0x7fffffff;
+  };
+}
+
+/** Bodies that no route may accept: broken JSON, wrong shapes and types, extra keys, oversize texts, for the field `key`. */
+export function badJsonBodies(
+  key: string,
+  maxLength: number,
+  limit: number,
+  seed: number,
+  /** The request's other fields, valid, beside the bad one. */
+  rest: Record<string, unknown> = {},
+): { raw: string | Buffer; contentType?: string }[] {
+  const r = rng(seed);
+  const randomValue = (depth: number): unknown => {
+    const k = Math.floor(r() * (depth > 2 ? 5 : 7));
+    if (k === 0) return null;
+    if (k === 1) return r() < 0.5;
+    if (k === 2) return Math.floor(r() * 2e9) - 1e9;
+    if (k === 3) return r() * 1e6;
+    if (k === 4) return [];
+    if (k === 5) return Array.from({ length: 1 + Math.floor(r() * 3) }, () => randomValue(depth + 1));
+    return Object.fromEntries(Array.from({ length: 1 + Math.floor(r() * 3) }, (_, i) => [`k${i}`, randomValue(depth + 1)]));
+  };
+  const json = (v: unknown) => ({ raw: JSON.stringify(v) });
+  const ok = 'a@b.co';
+  const broken = [
+    '',
+    ' ',
+    '{',
+    '}',
+    '[',
+    '{"',
+    `{"${key}":}`,
+    `{"${key}" "x"}`,
+    'nul',
+    'undefined',
+    `{'${key}':'x'}`,
+    `{"${key}":"x",}`,
+    '\u0000',
+    `{"${key}":"x"`,
+    '"unterminated',
+    `{"${key}":"\\q"}`,
+    '[1,2',
+    '{}}',
+    '0x10',
+  ];
+  const shapes: unknown[] = [null, true, 0, -1, 1.5, '', 'text', [], [{ [key]: ok }], {}, { other: ok }, { [key.toUpperCase()]: ok }];
+  const wrongTypes: unknown[] = [null, true, false, 0, 7, -1, 1.5, 1e300, [], [ok], {}, { $gt: '' }, { toString: ok }];
+  const bodies: { raw: string | Buffer; contentType?: string }[] = [
+    ...broken.map((raw) => ({ raw })),
+    ...shapes.map(json),
+    ...wrongTypes.map((v) => json({ ...rest, [key]: v })),
+    json({ ...rest, [key]: 'x'.repeat(maxLength + 1) }),
+    json({ ...rest, [key]: ok, id: 1 }),
+    json({ ...rest, [key]: ok, user_id: 1, account_id: 2 }),
+    { raw: `{"__proto__":{"admin":true},"${key}":"${ok}"}` },
+    { raw: `{"constructor":{"prototype":{"admin":true}},"${key}":"${ok}"}` },
+    { raw: '['.repeat(3000) + ']'.repeat(3000) },
+    { raw: `{"${key}":"${'y'.repeat(limit)}"}` },
+    { raw: JSON.stringify({ [key]: ok }), contentType: 'text/plain' },
+    { raw: `${key}=x`, contentType: 'application/x-www-form-urlencoded' },
+    { raw: JSON.stringify({ [key]: ok }), contentType: 'multipart/form-data' },
+    { raw: JSON.stringify({ [key]: ok }), contentType: 'application/xml' },
+  ];
+  for (let i = 0; i < 50; i++) bodies.push(json({ ...rest, [key]: ((v) => (typeof v === 'string' ? 0 : v))(randomValue(0)) }));
+  for (let i = 0; i < 20; i++) bodies.push(json(((v) => (v && typeof v === 'object' && !Array.isArray(v) ? [v] : v))(randomValue(0))));
+  for (let i = 0; i < 20; i++)
+    bodies.push({ raw: Buffer.from(Array.from({ length: 1 + Math.floor(r() * 200) }, () => Math.floor(r() * 256))) });
+  return bodies;
+}
+
+/** The text of a plain-text mail as nodemailer writes it (RFC 822, quoted-printable or Base64 body), decoded. */
+export function mailText(raw: string): { headers: string; text: string } {
+  const split = raw.search(/\r?\n\r?\n/);
+  const headers = raw.slice(0, split);
+  const body = raw.slice(split).replace(/^\r?\n\r?\n/, '');
+  const encoding = /^content-transfer-encoding:\s*(\S+)/im.exec(headers)?.[1]?.toLowerCase();
+  let text = body;
+  if (encoding === 'quoted-printable') {
+    const bytes = body.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/gi, (_m, h: string) => String.fromCharCode(parseInt(h, 16)));
+    text = Buffer.from(bytes, 'latin1').toString('utf8');
+  } else if (encoding === 'base64') {
+    text = Buffer.from(body, 'base64').toString('utf8');
+  }
+  return { headers, text };
+}
+
+/** The password-reset link of a mail, or null. */
+export function resetLinkIn(raw: string): string | null {
+  return /https?:\/\/\S+\/miravonte\/public\/password\/reset\?token=[0-9a-f]{64}/.exec(mailText(raw).text)?.[0] ?? null;
+}

@@ -1,6 +1,7 @@
 // The app's client against the real maker's server on loopback: its answers deciphered with the app's key
 // and read by the app's readers, for every request the account machine and the splash send. Runs on the
 // embedded SQLite storage, and on PostgreSQL where it is installed or the test command started a cluster.
+import { readAccountWire } from 'contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PG_SKIPPED, postgresForTests, RAISED_LIMITS, startTestServer, type TestServer } from 'server/test_support';
 import { NetworkClientAPI } from './network_client_api.ts';
@@ -14,7 +15,7 @@ import { SignBloc } from '#features/dict_search/nav_drawer/account/bloc/sign_blo
 import { SignInAccount, UpdateAvatar, UpdateEmail, UpdateName } from '#features/dict_search/nav_drawer/account/bloc/sign_event.ts';
 import { SignStateDone, SignStateError } from '#features/dict_search/nav_drawer/account/bloc/sign_state.ts';
 import { AccountStore } from '#features/dict_search/nav_drawer/account/account_store.ts';
-import type { AccountObj } from '#features/dict_search/nav_drawer/account/model/account_obj.ts';
+import { AccountObj } from '#features/dict_search/nav_drawer/account/model/account_obj.ts';
 
 // A 1 by 1 PNG.
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='), (c) =>
@@ -157,5 +158,25 @@ for (const { dialect, skip } of DIALECTS)
       expect(refused).toBeInstanceOf(SignStateError);
       expect(refused.message.startsWith('T:')).toBe(false);
       expect((await AppConfig.instance().getAccount()).email).toBe(b.email);
+    });
+    it('registers and signs in with an e-mail address, changes the password and asks for a reset, each answer read by the app', async () => {
+      const email = `learner${Date.now()}@mail.test`;
+      const asAccount = (r: Awaited<ReturnType<NetworkClientAPI['postWithToken']>>) => {
+        if (r.isLeft) throw new Error(r.left);
+        return new AccountObj(readAccountWire(r.right));
+      };
+      const a = asAccount(await api.postWithToken('/register', { name: 'Learner', email, password: 'first password', device_id: '' }, ''));
+      const b = asAccount(await api.postWithToken('/loginUser', { email: email.toUpperCase(), password: 'first password' }, ''));
+      expect([b.id, b.email, b.name]).toEqual([a.id, email, 'Learner']);
+      expect(b.remember_token).not.toBe(a.remember_token);
+      const changed = await api.postWithToken('/renamePasswordUser', { newPassword: 'second password' }, b.remember_token);
+      expect(changed.isLeft ? changed.left : changed.right.code).toBe(200);
+      const old = await api.postWithToken('/loginUser', { email, password: 'first password' }, '');
+      expect(old.isLeft && old.left !== '' && !old.left.startsWith('T:')).toBe(true);
+      for (const address of [email, 'nobody@mail.test']) {
+        const reset = await api.postWithToken('/sendResetLinkEmail', { email: address }, '');
+        expect(reset.isLeft ? reset.left : reset.right.code).toBe(200);
+      }
+      await server.app.passwordResets.settled();
     });
   });
