@@ -77,4 +77,31 @@ describe('settings', () => {
       'https://[::1]:8443',
     ]);
   });
+  it.each([
+    [{ MIRAVONTE_SMTP_URL: 'http://mail.example' }, /MIRAVONTE_SMTP_URL/],
+    [{ MIRAVONTE_SMTP_URL: 'mail.example:25' }, /MIRAVONTE_SMTP_URL/],
+    [{ MIRAVONTE_MAIL_FROM: 'not an address' }, /MIRAVONTE_MAIL_FROM/],
+    [{ MIRAVONTE_MAIL_FROM: 'a@b.example\r\nBcc: c@d.example' }, /MIRAVONTE_MAIL_FROM/],
+    [{ MIRAVONTE_PUBLIC_URL: 'ftp://dict.example' }, /MIRAVONTE_PUBLIC_URL/],
+    [{ MIRAVONTE_PUBLIC_URL: 'https://dict.example/?a=1' }, /MIRAVONTE_PUBLIC_URL/],
+    [{ MIRAVONTE_PUBLIC_URL: 'https://user:pw@dict.example' }, /MIRAVONTE_PUBLIC_URL/],
+    [{ MIRAVONTE_RATE_SIGN_IN_EMAIL: 'often' }, /MIRAVONTE_RATE_SIGN_IN_EMAIL/],
+  ])('refuses the mail setting %j by name', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('takes the mail settings, never repeating the SMTP password', () => {
+    const smtp = 'smtp://mailer:s3cret-pw@mail.example:587';
+    const c = loadConfig({ MIRAVONTE_SMTP_URL: smtp, MIRAVONTE_PUBLIC_URL: 'https://dict.example/sub/' });
+    expect([c.smtpUrl, c.publicUrl]).toEqual([smtp, 'https://dict.example/sub']);
+    expect(describeConfig(c)).not.toContain('s3cret');
+    try {
+      loadConfig({ MIRAVONTE_SMTP_URL: 'smtpx://mailer:s3cret-pw@mail.example' });
+    } catch (e) {
+      expect((e as Error).message).not.toContain('s3cret');
+    }
+    const files = loadConfig({});
+    expect([files.smtpUrl, files.publicUrl]).toEqual([null, null]);
+    expect(describeConfig(files)).toContain(files.mailDir);
+  });
 });

@@ -310,7 +310,6 @@ for (const dialect of dialects) {
       const rows = await s.storage.db.selectFrom('password_resets').selectAll().where('account_id', '=', a.id).execute();
       expect(rows.map((r) => r.token_hash)).toEqual([tokenHash(token)]);
       expect(rows[0]!.expires_at - rows[0]!.created_at).toBe(60 * 60_000);
-      expect(s.log()).not.toContain(token);
 
       const page = await httpRequest(link);
       expect(page.status).toBe(200);
@@ -362,6 +361,9 @@ for (const dialect of dialects) {
       expect(html(again)).not.toContain('<form');
       expect((await postForm(target, form({ token, password: 'third choice', again: 'third choice' }))).status).toBe(410);
       expect((await s.api('/loginUser', { email, password: 'third choice' }, '')).code).toBe(401);
+      // Neither the mail nor the page's requests put the token in the log.
+      expect(s.log()).toContain(RESET_PATH);
+      expect(s.log()).not.toContain(token);
     });
 
     it('an expired, unknown or voided link shows the failure page and changes nothing', async () => {
