@@ -158,6 +158,70 @@ async function notebookShots(page: Page, lang: string): Promise<void> {
   await searchBox(page).waitFor();
 }
 
+// ---- the account pages ----
+
+const ACCOUNT_NAMES: Record<string, string> = { en: 'Minji Kim', ja: '金ミンジ' };
+
+/**
+ * The account page from the drawer: the device account of the first start, the question before leaving it,
+ * the sign-in form and its reset dialog, the registration page, and the profile of the new account with its
+ * dialogs.
+ */
+async function accountShots(browser: Browser, server: AppServer): Promise<void> {
+  for (const { lang, locale } of LOCALES.filter((l) => l.lang === 'en' || l.lang === 'ja')) {
+    const page = await newPage(browser, locale);
+    await page.addInitScript((l) => localStorage.setItem('CapacitorStorage.app_locale', l), lang);
+    await page.goto(server.url);
+    await continueButton(page).click();
+    await page.getByTestId('download-question').locator('xpath=..').locator('ion-button').last().click();
+    await page.getByTestId('download-page').locator('ion-button').click();
+    await searchBox(page).waitFor();
+    const shown = page.locator('.app-navigator-page:not([aria-hidden])');
+    const dialog = page.locator('ion-modal.app-dialog');
+    const closeDialog = async (button: 'first' | 'last') => {
+      await dialog.locator('ion-button')[button]().click();
+      await dialog.waitFor({ state: 'detached' });
+    };
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('account-card').click();
+    await shown.getByTestId('sign-in-content').waitFor();
+    await shot(page, lang, 'account-device');
+    await opening(page, () => shown.locator('.sign-in-button').last().click());
+    await shot(page, lang, 'account-sign-out-question');
+    await closeDialog('last');
+    await shown.getByTestId('sign-out-content').waitFor();
+    await shot(page, lang, 'account-signed-out');
+    await opening(page, () => shown.locator('.sign-out-forgot').click());
+    await dialog.getByRole('textbox').fill(`${lang}@mail.test`);
+    await shot(page, lang, 'account-reset-dialog');
+    await closeDialog('first');
+    await shown.locator('.sign-out-content > ion-button').nth(1).click();
+    const form = shown.getByTestId('create-account');
+    await form.waitFor();
+    await shot(page, lang, 'account-register');
+    const fields = form.locator('input');
+    await fields.nth(0).fill(ACCOUNT_NAMES[lang]!);
+    await fields.nth(1).fill(`${lang}@mail.test`);
+    await fields.nth(2).fill('screenshot-password');
+    await fields.nth(3).fill('screenshot-password');
+    await shot(page, lang, 'account-register-filled');
+    await form.locator('ion-button').click();
+    await shown.getByTestId('sign-in-content').waitFor();
+    await shot(page, lang, 'account-profile');
+    await opening(page, () => shown.locator('.sign-in-row-edit').first().click());
+    await shot(page, lang, 'account-name-dialog');
+    // A name of invisible characters only, which the server refuses: its reason in red.
+    await dialog.getByRole('textbox').fill('\u200b');
+    await closeDialog('last');
+    await shown.locator('.sign-in-message:not(:empty)').waitFor();
+    await shot(page, lang, 'account-profile-error');
+    await opening(page, () => shown.locator('.sign-in-button').first().click());
+    await shot(page, lang, 'account-password-dialog');
+    await closeDialog('first');
+    await page.context().close();
+  }
+}
+
 async function run(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const server = new AppServer();
@@ -301,6 +365,7 @@ async function run(): Promise<void> {
     }
 
     await homeShots(browser, server);
+    await accountShots(browser, server);
 
     // The settings page, pushed by its route over the dictionary page of the whole app's harness page. A
     // browser without a mail app: the page can open no window, so the e-mail button shows the no-mail dialog.

@@ -25,6 +25,8 @@ function freePort(): Promise<number> {
 export class AppServer {
   readonly dir = mkdtempSync(join(tmpdir(), 'miravonte-road-'));
   readonly dictDir = join(this.dir, 'dict');
+  /** Where the server writes each mail it sends, as an .eml file. */
+  readonly mailDir = join(this.dir, 'mail');
   #child: ChildProcess | null = null;
   #port = 0;
 
@@ -48,6 +50,7 @@ export class AppServer {
         DICT_DIR: this.dictDir,
         MIRAVONTE_SQLITE_FILE: join(this.dir, 'server.sqlite'),
         MIRAVONTE_IMAGES_DIR: join(this.dir, 'images'),
+        MIRAVONTE_MAIL_DIR: this.mailDir,
         MIRAVONTE_LOG_LEVEL: 'warn',
       },
       stdio: ['ignore', 'pipe', 'pipe'],

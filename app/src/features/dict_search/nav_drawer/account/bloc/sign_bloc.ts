@@ -42,6 +42,11 @@ export class SignBloc extends Bloc<SignEvent, SignState> {
     this.#picker = services.picker;
   }
 
+  /** A client of the maker's server, the one the machine sends through: the account pages send theirs by it too. */
+  accountApi(): AccountApi {
+    return this.#api();
+  }
+
   protected async onEvent(event: SignEvent, emit: Emit<SignState>): Promise<void> {
     const before = this.accountCurrent;
     try {
