@@ -32,7 +32,6 @@ export interface Headword {
   hanviet: string;
   synonyms?: { kind: string; words: string[] }[];
   senses: Sense[];
-  core?: boolean;
 }
 export interface GrammarPoint {
   level: number;
@@ -111,7 +110,7 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 export function checkSource(s: Source): string[] {
   const out: string[] = [];
   const seen = new Set<string>();
-  const checkByLang = (where: string, t: unknown, required: readonly Lang[] = ['en', 'vi'], kind: (v: unknown) => boolean = isText) => {
+  const checkByLang = (where: string, t: unknown, required: readonly Lang[] = LANGUAGES, kind: (v: unknown) => boolean = isText) => {
     if (typeof t !== 'object' || t === null) return void out.push(`${where}: not a text by language`);
     for (const l of required) if (!kind((t as Record<string, unknown>)[l])) out.push(`${where}: no ${l}`);
   };
@@ -121,9 +120,9 @@ export function checkSource(s: Source): string[] {
     if (seen.has(h.word)) out.push(`${at}: twice`);
     seen.add(h.word);
     if (!Array.isArray(h.senses) || h.senses.length === 0) return void out.push(`${at}: no senses`);
-    const langs = h.core ? LANGUAGES : (['en', 'vi'] as const);
     h.senses.forEach((sense, j) => {
-      checkByLang(`${at} sense ${j} meaning`, sense.meaning, langs);
+      checkByLang(`${at} sense ${j} meaning`, sense.meaning);
+      checkByLang(`${at} sense ${j} gloss`, sense.gloss, LANGUAGES, (v) => Array.isArray(v) && v.length > 0);
       for (const [k, ex] of (sense.examples ?? []).entries()) {
         if (!isText(ex.ko) || !isText(ex.romaja)) out.push(`${at} sense ${j} example ${k}`);
         const meaningLangs = LANGUAGES.filter((l) => isText(sense.meaning[l]));
@@ -134,11 +133,21 @@ export function checkSource(s: Source): string[] {
   s.grammar.forEach((g, i) => {
     if (!Number.isInteger(g.level) || g.level < 1 || g.level > 6) out.push(`grammar ${i}: level`);
     checkByLang(`grammar ${i} mean`, g.mean);
-    checkByLang(`grammar ${i} explains`, g.explains, ['en', 'vi'], Array.isArray);
+    checkByLang(`grammar ${i} category`, g.category);
+    checkByLang(`grammar ${i} explains`, g.explains, LANGUAGES, Array.isArray);
   });
   s.verbs.forEach((v, i) => {
     checkByLang(`verb ${i} mean`, v.mean);
-    if (!Array.isArray(v.forms) || v.forms.length === 0) out.push(`verb ${i}: no forms`);
+    checkByLang(`verb ${i} type`, v.type);
+    if (!Array.isArray(v.forms) || v.forms.length === 0) return void out.push(`verb ${i}: no forms`);
+    v.forms.forEach((f, j) => checkByLang(`verb ${i} form ${j} level`, f.level));
+  });
+  s.topics.forEach((t, i) => {
+    checkByLang(`topic ${i + 1} title`, t.title);
+    t.subtopics.forEach((st, j) => {
+      checkByLang(`topic ${i + 1} subtopic ${j} name`, st.name);
+      st.words.forEach((w, k) => checkByLang(`topic ${i + 1} subtopic ${j} word ${k}`, w.m));
+    });
   });
   if (s.topics.length < 18) out.push(`topics: ${s.topics.length}, ids 2 to 18 must exist`);
   if (s.web.filter((w) => w.default).length !== 1) out.push('web addresses: exactly one default');

@@ -26,7 +26,6 @@ beforeAll(async () => {
 describe('the source data', () => {
   it('has the headwords, study content and second data set the app needs', () => {
     expect(source.headwords.length).toBeGreaterThanOrEqual(300);
-    expect(source.headwords.filter((h) => h.core).length).toBeGreaterThanOrEqual(60);
     expect(source.grammar.length).toBeGreaterThanOrEqual(30);
     expect(source.verbs.length).toBeGreaterThanOrEqual(30);
     expect(source.topics.length).toBe(18);
@@ -78,12 +77,12 @@ describe('the built files', () => {
     expect(new Set(LANGUAGES.map(dbFileName)).size).toBe(LANGUAGES.length);
   });
 
-  it('hold 300 headwords for English and Vietnamese and 60 for every other language', () => {
+  it('hold the same headwords in every language', () => {
     for (const lang of LANGUAGES) {
       const { kola, lako, examples } = built.get(lang)!;
-      expect(kola, lang).toBeGreaterThanOrEqual(lang === 'en' || lang === 'vi' ? 300 : 60);
-      expect(lako, lang).toBeGreaterThanOrEqual(60);
-      expect(examples, lang).toBeGreaterThanOrEqual(60);
+      expect(kola, lang).toBe(source.headwords.length);
+      expect(lako, lang).toBeGreaterThanOrEqual(300);
+      expect(examples, lang).toBeGreaterThanOrEqual(600);
     }
   });
 
