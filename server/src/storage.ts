@@ -42,7 +42,7 @@ interface TokensTable {
 
 export type CommentScopeName = 'dict' | 'forum';
 
-export interface CommentsTable {
+interface CommentsTable {
   id: Generated<number>;
   scope: CommentScopeName;
   /** The entry thread's key; null in a forum post's thread. */
@@ -61,7 +61,7 @@ export interface CommentsTable {
 
 export type VoteKind = 'like' | 'dislike' | 'report';
 
-export interface VotesTable {
+interface VotesTable {
   /** What is voted on: 'comment' (the forum adds 'post'). */
   target: string;
   target_id: number;
