@@ -1,5 +1,6 @@
 // The comments of one kind of thread and their votes. A thread loads in one statement: the author comes
 // by a join and each vote list by a subquery on the votes' key, aggregated to the JSON text of the ids.
+// Each thread has a revision that triggers raise with every change its answer would show.
 // Every toggle runs in one transaction that first locks the comment, so the votes of one comment change
 // one at a time and the count of reporters is exact.
 import { sql } from 'kysely';
@@ -127,7 +128,10 @@ function statements(db: Storage['db'], scope: CommentScopeName, column: ThreadCo
       .set({ deleted_at: slot('now') })
       .where('id', '=', slot<number>('id')),
   );
-  return { thread, insert, update, live, lists, addVote, removeVote, reporters, remove };
+  const revision = precompiled<{ revision: number }, 'key'>(
+    db.selectFrom('comment_threads').select('revision').where('scope', '=', scopeLit).where('key', '=', slot<string>('key')),
+  );
+  return { thread, revision, insert, update, live, lists, addVote, removeVote, reporters, remove };
 }
 
 const affected = (r: { numAffectedRows?: bigint }) => Number(r.numAffectedRows ?? 0);
@@ -147,6 +151,12 @@ export class Comments {
   /** The thread's comments that are not deleted, oldest first. */
   async thread(key: string | number): Promise<CommentRecord[]> {
     return (await this.storage.db.executeQuery(this.#q.thread({ key }))).rows;
+  }
+
+  /** The thread's revision; null when it never had a comment. */
+  async revision(key: string | number): Promise<number | null> {
+    const { rows } = await this.storage.db.executeQuery(this.#q.revision({ key: String(key) }));
+    return rows[0]?.revision ?? null;
   }
 
   /** Stores a new comment and gives its id. */
