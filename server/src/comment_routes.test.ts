@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AccountWire } from 'contract';
 import { COMMENT_MAX, COMMENT_MESSAGE } from './comment_routes.ts';
+import { Comments } from './comments.ts';
 import type { ServerConfig } from './config.ts';
 import { MESSAGE } from './envelope.ts';
 import { PG_SKIPPED, postgresForTests, RAISED_LIMITS, startTestServer, type Answer, type TestServer } from './test_support.ts';
@@ -403,6 +404,24 @@ for (const dialect of dialects) {
       expect(outcomes.filter((o) => o.code === 200 && o.deleted === false).length).toBe(REPORTS_TO_DELETE - 1);
       expect(refused).toBe(crowd.length - REPORTS_TO_DELETE);
       expect(await thread(s, c.post_id, a.remember_token)).toEqual([]);
+    });
+
+    it('comments sent at once are all stored, and one that cannot be stored fails alone', async () => {
+      const key = newKey();
+      const crowd = await Promise.all(Array.from({ length: 15 }, () => s.register('crowd')));
+      const sent = await Promise.all(crowd.map((x, i) => send(s, key, `at once ${i}`, x.remember_token)));
+      expect(new Set(sent.map((c) => c.id)).size).toBe(crowd.length);
+      expect(await thread(s, key, a.remember_token)).toEqual([...sent].sort((x, y) => x.id - y.id));
+
+      // Straight to the store, in one moment: the middle one names no account.
+      const comments = new Comments(s.storage, 'dict', 'thread_key');
+      const outcomes = await Promise.allSettled([
+        comments.add(key, a.id, 'kept 1', Date.now()),
+        comments.add(key, 2_000_000_000, 'no author', Date.now()),
+        comments.add(key, b.id, 'kept 2', Date.now()),
+      ]);
+      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+      expect((await thread(s, key, a.remember_token)).slice(-2).map((c) => c.comment)).toEqual(['kept 1', 'kept 2']);
     });
 
     it('a comment whose author account is gone still reads, with a stand-in author', async () => {

@@ -134,6 +134,12 @@ function statements(db: Storage['db'], scope: CommentScopeName, column: ThreadCo
   return { thread, revision, insert, update, live, lists, addVote, removeVote, reporters, remove };
 }
 
+interface PendingComment {
+  values: { key: string | number; account_id: number; comment: string; now: number };
+  resolve: (id: number) => void;
+  reject: (e: unknown) => void;
+}
+
 const affected = (r: { numAffectedRows?: bigint }) => Number(r.numAffectedRows ?? 0);
 
 /** The comments of one scope: the entries' threads or the forum posts'. */
@@ -159,10 +165,41 @@ export class Comments {
     return rows[0]?.revision ?? null;
   }
 
-  /** Stores a new comment and gives its id. */
-  async add(key: string | number, accountId: number, comment: string, now: number): Promise<number> {
-    const { rows } = await this.storage.db.executeQuery(this.#q.insert({ key, account_id: accountId, comment, now }));
-    return rows[0]!.id;
+  /**
+   * Stores a new comment and gives its id. The comments sent at about the same moment are stored in one
+   * transaction: a commit costs more than the rows it writes.
+   */
+  add(key: string | number, accountId: number, comment: string, now: number): Promise<number> {
+    return new Promise((resolve, reject) => {
+      this.#waiting.push({ values: { key, account_id: accountId, comment, now }, resolve, reject });
+      if (this.#waiting.length === 1) setImmediate(() => void this.#storeWaiting());
+    });
+  }
+
+  #waiting: PendingComment[] = [];
+
+  async #storeWaiting(): Promise<void> {
+    const batch = this.#waiting;
+    this.#waiting = [];
+    const db = this.storage.db;
+    try {
+      const ids = await db.transaction().execute(async (trx) => {
+        const out: number[] = [];
+        for (const p of batch) out.push((await trx.executeQuery(this.#q.insert(p.values))).rows[0]!.id);
+        return out;
+      });
+      batch.forEach((p, i) => p.resolve(ids[i]!));
+    } catch (e) {
+      if (batch.length === 1) return batch[0]!.reject(e);
+      // One bad row must not fail the others: each alone, then.
+      for (const p of batch) {
+        try {
+          p.resolve((await db.executeQuery(this.#q.insert(p.values))).rows[0]!.id);
+        } catch (e2) {
+          p.reject(e2);
+        }
+      }
+    }
   }
 
   /** Changes the text of the account's own comment; says why nothing changed otherwise. */
