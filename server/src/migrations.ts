@@ -149,7 +149,7 @@ const POSTGRES_REVISIONS = [
      if (new.name, new.avatar, new.type_account) is distinct from (old.name, old.avatar, old.type_account) then
        perform 1 from comment_threads t
          where (t.scope, t.key) in (select c.scope, ${PG_THREAD('c')} from comments c where c.account_id = new.id)
-         order by t.scope, t.key for update;
+         order by t.scope collate "C", t.key collate "C" for update;
        update comment_threads t set revision = t.revision + 1
          where (t.scope, t.key) in (select c.scope, ${PG_THREAD('c')} from comments c where c.account_id = new.id);
      end if;
