@@ -75,6 +75,13 @@ export interface ServerConfig {
   mailDir: string;
   /** The address the server is reached at from outside ("https://dict.example"), for the links in mails; null for its own. */
   publicUrl: string | null;
+  // Comments
+  /** Comments sent and edited per account, both counted together. */
+  rateComment: Rate;
+  /** Likes, dislikes and reports per account, all counted together. */
+  rateVote: Rate;
+  /** Distinct reporters that remove a comment. */
+  reportsToDelete: number;
 }
 
 const repoPath = (p: string) => fileURLToPath(new URL(`../../${p}`, import.meta.url));
@@ -208,6 +215,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     mailFrom: parseMailFrom(get('MIRAVONTE_MAIL_FROM') ?? 'Miravonte <no-reply@localhost>'),
     mailDir: get('MIRAVONTE_MAIL_DIR') ?? repoPath('.cache/server/mail'),
     publicUrl: parsePublicUrl(get('MIRAVONTE_PUBLIC_URL') ?? null),
+    // Comments
+    rateComment: parseRate('MIRAVONTE_RATE_COMMENT', get('MIRAVONTE_RATE_COMMENT') ?? '30/10m'),
+    rateVote: parseRate('MIRAVONTE_RATE_VOTE', get('MIRAVONTE_RATE_VOTE') ?? '60/1m'),
+    reportsToDelete: parseCount('MIRAVONTE_REPORTS_TO_DELETE', get('MIRAVONTE_REPORTS_TO_DELETE') ?? '5', 1),
   };
 }
 

@@ -50,10 +50,51 @@ interface PasswordResetsTable {
   used_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
+export type CommentScopeName = 'dict' | 'forum';
+
+interface CommentsTable {
+  id: Generated<number>;
+  scope: CommentScopeName;
+  /** The entry thread's key; null in a forum post's thread. */
+  thread_key: string | null;
+  /** The forum post's id; null in an entry's thread. */
+  post_id: number | null;
+  account_id: number;
+  /** As sent. */
+  comment: string;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+  updated_at: number;
+  /** Set when the comment was removed; it then shows nowhere. */
+  deleted_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+export type VoteKind = 'like' | 'dislike' | 'report';
+
+interface VotesTable {
+  /** What is voted on: 'comment' (the forum adds 'post'). */
+  target: string;
+  target_id: number;
+  kind: VoteKind;
+  account_id: number;
+  created_at: number;
+}
+
+/** How often a thread has changed, kept up by triggers; a thread without comments has no row. */
+interface CommentThreadsTable {
+  scope: CommentScopeName;
+  /** The entry thread's key, or the forum post's id as a text. */
+  key: string;
+  revision: number;
+}
+
 interface Database {
   accounts: AccountsTable;
   tokens: TokensTable;
   password_resets: PasswordResetsTable;
+  comments: CommentsTable;
+  votes: VotesTable;
+  comment_threads: CommentThreadsTable;
 }
 
 export type Dialect = 'sqlite' | 'postgres';

@@ -93,6 +93,8 @@ export const RAISED_LIMITS: Partial<ServerConfig> = {
   rateSignUpEmail: { max: 1_000_000, windowMs: 3_600_000 },
   rateReset: { max: 1_000_000, windowMs: 3_600_000 },
   rateResetEmail: { max: 1_000_000, windowMs: 3_600_000 },
+  rateComment: { max: 1_000_000, windowMs: 3_600_000 },
+  rateVote: { max: 1_000_000, windowMs: 3_600_000 },
   // Every test client is on loopback.
   maxConnectionsPerAddress: 0,
 };
