@@ -57,6 +57,13 @@ export interface ServerConfig {
   /** Largest width and height of an avatar picture, in pixels. */
   avatarMaxSide: number;
   logLevel: string;
+  // Comments
+  /** Comments sent and edited per account, both counted together. */
+  rateComment: Rate;
+  /** Likes, dislikes and reports per account, all counted together. */
+  rateVote: Rate;
+  /** Distinct reporters that remove a comment. */
+  reportsToDelete: number;
 }
 
 const repoPath = (p: string) => fileURLToPath(new URL(`../../${p}`, import.meta.url));
@@ -179,6 +186,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     ),
     avatarMaxSide: parseSize('MIRAVONTE_AVATAR_MAX_SIDE', get('MIRAVONTE_AVATAR_MAX_SIDE') ?? '2048', 16, 16384, 'pixels'),
     logLevel: get('MIRAVONTE_LOG_LEVEL') ?? 'info',
+    // Comments
+    rateComment: parseRate('MIRAVONTE_RATE_COMMENT', get('MIRAVONTE_RATE_COMMENT') ?? '30/10m'),
+    rateVote: parseRate('MIRAVONTE_RATE_VOTE', get('MIRAVONTE_RATE_VOTE') ?? '60/1m'),
+    reportsToDelete: parseCount('MIRAVONTE_REPORTS_TO_DELETE', get('MIRAVONTE_REPORTS_TO_DELETE') ?? '5', 1),
   };
 }
 

@@ -1,7 +1,7 @@
 // The schema, as migrations that run at start. A migration once shipped is never edited: changes come as
-// new entries, so every installation reaches the same tables. Comments, posts, votes and password resets
-// join as further migrations; the accounts table already holds what the e-mail sign-in needs.
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+// new entries, so every installation reaches the same tables. Posts and password resets join as further
+// migrations; the accounts table already holds what the e-mail sign-in needs.
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Dialect, Storage } from './storage.ts';
 
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -31,6 +31,45 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('created_at', 'bigint', (c) => c.notNull())
           .execute();
         await db.schema.createIndex('tokens_account_id').on('tokens').column('account_id').execute();
+      },
+    },
+    // Comments of both threads in one table: an entry's thread is named by a text key (kept as TEXT, so a
+    // key of digits stays a text), a forum post's by the post's id. Deleted comments stay, marked.
+    // Votes are sets, one row per kind, target and account; the forum adds posts and reuses the votes
+    // with the target 'post' (and the kind 'follower').
+    // Indexes: comments_dict_thread and comments_forum_thread load a thread in id order; the votes' key
+    // begins with the target, so it also finds the votes of one comment or post.
+    '0003_comments_and_votes': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('comments')
+          .addColumn('id', idColumn, (c) => (dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()))
+          .addColumn('scope', 'text', (c) => c.notNull())
+          .addColumn('thread_key', 'text')
+          .addColumn('post_id', 'integer')
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id'))
+          .addColumn('comment', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('updated_at', 'bigint', (c) => c.notNull())
+          .addColumn('deleted_at', 'bigint')
+          .addCheckConstraint(
+            'comments_scope_key',
+            sql`(scope = 'dict' and thread_key is not null and post_id is null) or (scope = 'forum' and post_id is not null and thread_key is null)`,
+          )
+          .execute();
+        await db.schema.createIndex('comments_dict_thread').on('comments').columns(['scope', 'thread_key', 'id']).execute();
+        await db.schema.createIndex('comments_forum_thread').on('comments').columns(['scope', 'post_id', 'id']).execute();
+        await db.schema
+          .createTable('votes')
+          .addColumn('target', 'text', (c) => c.notNull())
+          .addColumn('target_id', 'integer', (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('votes_key', ['target', 'target_id', 'kind', 'account_id'])
+          // The key is the table on SQLite: the votes of one target lie together.
+          .$call((t) => (dialect === 'sqlite' ? t.modifyEnd(sql`without rowid`) : t))
+          .execute();
       },
     },
   };

@@ -40,9 +40,41 @@ interface TokensTable {
   created_at: number;
 }
 
+export type CommentScopeName = 'dict' | 'forum';
+
+interface CommentsTable {
+  id: Generated<number>;
+  scope: CommentScopeName;
+  /** The entry thread's key; null in a forum post's thread. */
+  thread_key: string | null;
+  /** The forum post's id; null in an entry's thread. */
+  post_id: number | null;
+  account_id: number;
+  /** As sent. */
+  comment: string;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+  updated_at: number;
+  /** Set when the comment was removed; it then shows nowhere. */
+  deleted_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+export type VoteKind = 'like' | 'dislike' | 'report';
+
+interface VotesTable {
+  /** What is voted on: 'comment' (the forum adds 'post'). */
+  target: string;
+  target_id: number;
+  kind: VoteKind;
+  account_id: number;
+  created_at: number;
+}
+
 interface Database {
   accounts: AccountsTable;
   tokens: TokensTable;
+  comments: CommentsTable;
+  votes: VotesTable;
 }
 
 export type Dialect = 'sqlite' | 'postgres';

@@ -87,6 +87,8 @@ export const RAISED_LIMITS: Partial<ServerConfig> = {
   rateRegister: { max: 1_000_000, windowMs: 3_600_000 },
   rateProfile: { max: 1_000_000, windowMs: 3_600_000 },
   rateAvatar: { max: 1_000_000, windowMs: 3_600_000 },
+  rateComment: { max: 1_000_000, windowMs: 3_600_000 },
+  rateVote: { max: 1_000_000, windowMs: 3_600_000 },
   // Every test client is on loopback.
   maxConnectionsPerAddress: 0,
 };
