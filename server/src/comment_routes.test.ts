@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AccountWire } from 'contract';
 import { COMMENT_MAX, COMMENT_MESSAGE } from './comment_routes.ts';
+import { Comments } from './comments.ts';
 import type { ServerConfig } from './config.ts';
 import { MESSAGE } from './envelope.ts';
 import { PG_SKIPPED, postgresForTests, RAISED_LIMITS, startTestServer, type Answer, type TestServer } from './test_support.ts';
@@ -222,11 +223,53 @@ for (const dialect of dialects) {
       expect(await thread(s, newKey(), a.remember_token)).toEqual([]);
     });
 
-    it('a profile change shows in the comments already sent', async () => {
-      const c = await send(s, newKey(), 'before the rename', a.remember_token);
-      const name = `Renamed ${dialect.name}`;
-      ok(await s.api('/renameNameUser', { newName: name }, a.remember_token));
-      expect((await thread(s, c.post_id, b.remember_token))[0]!.user_detail.name).toBe(name);
+    // A thread read before each change, so a kept answer would show the old state.
+    const changes: [string, (c: Comment, author: AccountWire) => Promise<unknown>, (c: Comment | undefined) => void][] = [
+      ['a like', (c) => vote(s, 'like', c.id, b.remember_token), (c) => expect(c!.like).toEqual([b.id])],
+      ['a dislike', (c) => vote(s, 'dislike', c.id, b.remember_token), (c) => expect(c!.dislike).toEqual([b.id])],
+      ['a report', (c) => report(s, c.id, b.remember_token), (c) => expect(c!.report).toEqual([b.id])],
+      [
+        'an edit',
+        (c, w) => s.api('/update_comment_dict', { comment_id: c.id, comment: 'edited' }, w.remember_token),
+        (c) => expect(c!.comment).toBe('edited'),
+      ],
+      ['a removal', (c, w) => report(s, c.id, w.remember_token), (c) => expect(c).toBeUndefined()],
+      [
+        "the author's new name",
+        (_c, w) => s.api('/renameNameUser', { newName: `Renamed ${dialect.name}` }, w.remember_token),
+        (c) => expect(c!.user_detail.name).toBe(`Renamed ${dialect.name}`),
+      ],
+      [
+        "the author's new picture, written by another hand",
+        (_c, w) => s.storage.db.updateTable('accounts').set({ avatar: 'u1_0123456789abcdef01234567.png' }).where('id', '=', w.id).execute(),
+        (c) => expect(c!.user_detail.avatar).toBe('u1_0123456789abcdef01234567.png'),
+      ],
+      [
+        "the author's new account type",
+        (_c, w) => s.storage.db.updateTable('accounts').set({ type_account: 'admin' }).where('id', '=', w.id).execute(),
+        (c) => expect(c!.user_detail.type_account).toBe('admin'),
+      ],
+    ];
+
+    it.each(changes)('%s shows at the next load of a thread read before', async (_what, change, check) => {
+      const key = newKey();
+      const w = await s.register('w');
+      const c = await send(s, key, 'watched', w.remember_token);
+      const other = await send(s, key, 'neighbour', b.remember_token);
+      expect(await thread(s, key, b.remember_token)).toEqual([c, other]);
+      expect(await thread(s, key, a.remember_token)).toEqual([c, other]);
+      await change(c, w);
+      const after = await thread(s, key, b.remember_token);
+      check(after.find((x) => x.id === c.id));
+      expect(after.find((x) => x.id === other.id)).toMatchObject({ comment: 'neighbour', user_id: b.id });
+    });
+
+    it('a comment sent shows at the next load of a thread read before', async () => {
+      const key = newKey();
+      const first = await send(s, key, 'first', a.remember_token);
+      expect(await thread(s, key, b.remember_token)).toEqual([first]);
+      const second = await send(s, key, 'second', b.remember_token);
+      expect(await thread(s, key, b.remember_token)).toEqual([first, second]);
     });
 
     it.each(['1234', '007', '1.50', '1e3', 'true', 'null', ' 12 ', '0'])('the thread key %j comes back as that text', async (key) => {
@@ -361,6 +404,24 @@ for (const dialect of dialects) {
       expect(outcomes.filter((o) => o.code === 200 && o.deleted === false).length).toBe(REPORTS_TO_DELETE - 1);
       expect(refused).toBe(crowd.length - REPORTS_TO_DELETE);
       expect(await thread(s, c.post_id, a.remember_token)).toEqual([]);
+    });
+
+    it('comments sent at once are all stored, and one that cannot be stored fails alone', async () => {
+      const key = newKey();
+      const crowd = await Promise.all(Array.from({ length: 15 }, () => s.register('crowd')));
+      const sent = await Promise.all(crowd.map((x, i) => send(s, key, `at once ${i}`, x.remember_token)));
+      expect(new Set(sent.map((c) => c.id)).size).toBe(crowd.length);
+      expect(await thread(s, key, a.remember_token)).toEqual([...sent].sort((x, y) => x.id - y.id));
+
+      // Straight to the store, in one moment: the middle one names no account.
+      const comments = new Comments(s.storage, 'dict', 'thread_key');
+      const outcomes = await Promise.allSettled([
+        comments.add(key, a.id, 'kept 1', Date.now()),
+        comments.add(key, 2_000_000_000, 'no author', Date.now()),
+        comments.add(key, b.id, 'kept 2', Date.now()),
+      ]);
+      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+      expect((await thread(s, key, a.remember_token)).slice(-2).map((c) => c.comment)).toEqual(['kept 1', 'kept 2']);
     });
 
     it('a comment whose author account is gone still reads, with a stand-in author', async () => {

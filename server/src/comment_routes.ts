@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccountRow } from './accounts.ts';
 import { Comments, type CommentRecord, type ThreadColumn } from './comments.ts';
-import { API_BASE, ApiRefusal } from './envelope.ts';
-import { perAccount, routeKit, type ApiDeps } from './route_kit.ts';
+import { API_BASE, ApiRefusal, CODE_OK } from './envelope.ts';
+import { perAccount, routeKit, sendEnciphered, type ApiDeps } from './route_kit.ts';
 
 /** One kind of thread: its paths, where its key is kept and how the body names it. */
 export interface CommentScope<K extends string | number = string | number> {
@@ -85,6 +85,43 @@ function commentAnswer(column: ThreadColumn, r: CommentRecord) {
   };
 }
 
+const THREAD_ANSWERS_BYTES = 32 * 1024 * 1024;
+
+/** The enciphered answers of the threads read last, each with its revision, up to a number of bytes in all. */
+class ThreadAnswers {
+  readonly #answers = new Map<string, { revision: number; text: string }>();
+  #bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(key: string, revision: number): string | undefined {
+    const a = this.#answers.get(key);
+    if (!a || a.revision !== revision) return undefined;
+    // Read last, forgotten last.
+    this.#answers.delete(key);
+    this.#answers.set(key, a);
+    return a.text;
+  }
+
+  set(key: string, revision: number, text: string): void {
+    const old = this.#answers.get(key);
+    if (old) {
+      // A slower reader of an older revision must not replace a newer answer.
+      if (old.revision > revision) return;
+      this.#bytes -= old.text.length;
+      this.#answers.delete(key);
+    }
+    if (text.length > this.maxBytes) return;
+    this.#answers.set(key, { revision, text });
+    this.#bytes += text.length;
+    for (const [k, a] of this.#answers) {
+      if (this.#bytes <= this.maxBytes) break;
+      this.#answers.delete(k);
+      this.#bytes -= a.text.length;
+    }
+  }
+}
+
 const COMMENT_ID = { type: 'integer', minimum: 1, maximum: 2_147_483_647 };
 const COMMENT_TEXT = { type: 'string', maxLength: 100_000 };
 
@@ -103,6 +140,8 @@ export async function registerCommentApi<K extends string | number>(
   const { config, storage, accounts, cipher } = deps;
   const { authenticate, signedIn, ok } = routeKit(accounts, cipher);
   const comments = new Comments(storage, scope.name, scope.column);
+  // A thread's answer is the same for every account, so it is kept until its revision moves on.
+  const answers = new ThreadAnswers(THREAD_ANSWERS_BYTES);
   // Sends and edits count together, and so do likes, dislikes and reports, each count per account.
   const writeLimit = app.rateLimit(perAccount(config.rateComment));
   const voteLimit = app.rateLimit(perAccount(config.rateVote));
@@ -114,9 +153,18 @@ export async function registerCommentApi<K extends string | number>(
     schema: { body: bodySchema({ post_id: scope.postIdSchema }) },
     preHandler: authenticate,
     handler: async (req, reply) => {
-      await scope.checkThread?.(deps, req.body.post_id);
-      const rows = await comments.thread(req.body.post_id);
-      return ok(reply, { comments: rows.map((r) => commentAnswer(scope.column, r)) });
+      const key = req.body.post_id;
+      await scope.checkThread?.(deps, key);
+      // The revision first: whatever changes after it is in the rows read next, and makes a newer one.
+      const revision = await comments.revision(key);
+      if (revision === null) return ok(reply, { comments: [] });
+      let text = answers.get(String(key), revision);
+      if (text === undefined) {
+        const rows = await comments.thread(key);
+        text = cipher.encipher({ code: CODE_OK, message: 'OK', comments: rows.map((r) => commentAnswer(scope.column, r)) });
+        answers.set(String(key), revision, text);
+      }
+      return sendEnciphered(reply, text);
     },
   });
 

@@ -1,5 +1,6 @@
 // The comments of one kind of thread and their votes. A thread loads in one statement: the author comes
 // by a join and each vote list by a subquery on the votes' key, aggregated to the JSON text of the ids.
+// Each thread has a revision that triggers raise with every change its answer would show.
 // Every toggle runs in one transaction that first locks the comment, so the votes of one comment change
 // one at a time and the count of reporters is exact.
 import { sql } from 'kysely';
@@ -127,7 +128,16 @@ function statements(db: Storage['db'], scope: CommentScopeName, column: ThreadCo
       .set({ deleted_at: slot('now') })
       .where('id', '=', slot<number>('id')),
   );
-  return { thread, insert, update, live, lists, addVote, removeVote, reporters, remove };
+  const revision = precompiled<{ revision: number }, 'key'>(
+    db.selectFrom('comment_threads').select('revision').where('scope', '=', scopeLit).where('key', '=', slot<string>('key')),
+  );
+  return { thread, revision, insert, update, live, lists, addVote, removeVote, reporters, remove };
+}
+
+interface PendingComment {
+  values: { key: string | number; account_id: number; comment: string; now: number };
+  resolve: (id: number) => void;
+  reject: (e: unknown) => void;
 }
 
 const affected = (r: { numAffectedRows?: bigint }) => Number(r.numAffectedRows ?? 0);
@@ -149,10 +159,47 @@ export class Comments {
     return (await this.storage.db.executeQuery(this.#q.thread({ key }))).rows;
   }
 
-  /** Stores a new comment and gives its id. */
-  async add(key: string | number, accountId: number, comment: string, now: number): Promise<number> {
-    const { rows } = await this.storage.db.executeQuery(this.#q.insert({ key, account_id: accountId, comment, now }));
-    return rows[0]!.id;
+  /** The thread's revision; null when it never had a comment. */
+  async revision(key: string | number): Promise<number | null> {
+    const { rows } = await this.storage.db.executeQuery(this.#q.revision({ key: String(key) }));
+    return rows[0]?.revision ?? null;
+  }
+
+  /**
+   * Stores a new comment and gives its id. The comments sent at about the same moment are stored in one
+   * transaction: a commit costs more than the rows it writes.
+   */
+  add(key: string | number, accountId: number, comment: string, now: number): Promise<number> {
+    return new Promise((resolve, reject) => {
+      this.#waiting.push({ values: { key, account_id: accountId, comment, now }, resolve, reject });
+      if (this.#waiting.length === 1) setImmediate(() => void this.#storeWaiting());
+    });
+  }
+
+  #waiting: PendingComment[] = [];
+
+  async #storeWaiting(): Promise<void> {
+    const batch = this.#waiting;
+    this.#waiting = [];
+    const db = this.storage.db;
+    try {
+      const ids = await db.transaction().execute(async (trx) => {
+        const out: number[] = [];
+        for (const p of batch) out.push((await trx.executeQuery(this.#q.insert(p.values))).rows[0]!.id);
+        return out;
+      });
+      batch.forEach((p, i) => p.resolve(ids[i]!));
+    } catch (e) {
+      if (batch.length === 1) return batch[0]!.reject(e);
+      // One bad row must not fail the others: each alone, then.
+      for (const p of batch) {
+        try {
+          p.resolve((await db.executeQuery(this.#q.insert(p.values))).rows[0]!.id);
+        } catch (e2) {
+          p.reject(e2);
+        }
+      }
+    }
   }
 
   /** Changes the text of the account's own comment; says why nothing changed otherwise. */

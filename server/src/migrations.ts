@@ -57,8 +57,20 @@ function migrations(dialect: Dialect): Record<string, Migration> {
             sql`(scope = 'dict' and thread_key is not null and post_id is null) or (scope = 'forum' and post_id is not null and thread_key is null)`,
           )
           .execute();
-        await db.schema.createIndex('comments_dict_thread').on('comments').columns(['scope', 'thread_key', 'id']).execute();
-        await db.schema.createIndex('comments_forum_thread').on('comments').columns(['scope', 'post_id', 'id']).execute();
+        // Partial: a comment enters the one index of its scope.
+        await db.schema
+          .createIndex('comments_dict_thread')
+          .on('comments')
+          .columns(['thread_key', 'id'])
+          .where(sql.ref('scope'), '=', 'dict')
+          .execute();
+        await db.schema
+          .createIndex('comments_forum_thread')
+          .on('comments')
+          .columns(['post_id', 'id'])
+          .where(sql.ref('scope'), '=', 'forum')
+          .execute();
+        await db.schema.createIndex('comments_account').on('comments').column('account_id').execute();
         await db.schema
           .createTable('votes')
           .addColumn('target', 'text', (c) => c.notNull())
@@ -70,10 +82,81 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           // The key is the table on SQLite: the votes of one target lie together.
           .$call((t) => (dialect === 'sqlite' ? t.modifyEnd(sql`without rowid`) : t))
           .execute();
+        // A thread's revision grows with every change of what its answer shows: a comment sent, edited or
+        // removed, a vote cast or withdrawn, an author's name, picture or type. The server keeps answers
+        // by revision; the triggers keep the revision true whoever writes.
+        await db.schema
+          .createTable('comment_threads')
+          .addColumn('scope', 'text', (c) => c.notNull())
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('revision', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('comment_threads_key', ['scope', 'key'])
+          .execute();
+        for (const statement of dialect === 'postgres' ? POSTGRES_REVISIONS : SQLITE_REVISIONS) await sql.raw(statement).execute(db);
       },
     },
   };
 }
+
+// The thread of a comment row, as comment_threads names it.
+const THREAD = (row: string, cast: string) => `coalesce(${row}.thread_key, ${cast.replace('$', `${row}.post_id`)})`;
+const SQLITE_THREAD = (row: string) => THREAD(row, 'cast($ as text)');
+const PG_THREAD = (row: string) => THREAD(row, '$::text');
+
+const SQLITE_REVISIONS = [
+  `create trigger comments_revision after insert on comments begin
+     insert into comment_threads (scope, key, revision) values (new.scope, ${SQLITE_THREAD('new')}, 1)
+       on conflict (scope, key) do update set revision = revision + 1;
+   end`,
+  `create trigger comments_revision_update after update on comments begin
+     update comment_threads set revision = revision + 1 where scope = new.scope and key = ${SQLITE_THREAD('new')};
+   end`,
+  ...['insert', 'delete'].map(
+    (op) => `create trigger votes_revision_${op} after ${op} on votes when ${op === 'insert' ? 'new' : 'old'}.target = 'comment' begin
+       update comment_threads set revision = revision + 1
+         where (scope, key) = (select c.scope, ${SQLITE_THREAD('c')} from comments c where c.id = ${op === 'insert' ? 'new' : 'old'}.target_id);
+     end`,
+  ),
+  `create trigger accounts_comment_revision after update of name, avatar, type_account on accounts begin
+     update comment_threads set revision = revision + 1
+       where (scope, key) in (select c.scope, ${SQLITE_THREAD('c')} from comments c where c.account_id = new.id);
+   end`,
+];
+
+const POSTGRES_REVISIONS = [
+  `create function comments_revision() returns trigger language plpgsql as $$
+   begin
+     insert into comment_threads (scope, key, revision) values (new.scope, ${PG_THREAD('new')}, 1)
+       on conflict (scope, key) do update set revision = comment_threads.revision + 1;
+     return null;
+   end $$`,
+  `create trigger comments_revision after insert or update on comments for each row execute function comments_revision()`,
+  `create function votes_revision() returns trigger language plpgsql as $$
+   declare
+     v votes;
+   begin
+     if tg_op = 'DELETE' then v := old; else v := new; end if;
+     if v.target = 'comment' then
+       update comment_threads t set revision = t.revision + 1
+         from comments c where c.id = v.target_id and t.scope = c.scope and t.key = ${PG_THREAD('c')};
+     end if;
+     return null;
+   end $$`,
+  `create trigger votes_revision after insert or delete on votes for each row execute function votes_revision()`,
+  // The threads are locked in one order, so two authors' changes at once cannot wait for each other.
+  `create function accounts_comment_revision() returns trigger language plpgsql as $$
+   begin
+     if (new.name, new.avatar, new.type_account) is distinct from (old.name, old.avatar, old.type_account) then
+       perform 1 from comment_threads t
+         where (t.scope, t.key) in (select c.scope, ${PG_THREAD('c')} from comments c where c.account_id = new.id)
+         order by t.scope, t.key for update;
+       update comment_threads t set revision = t.revision + 1
+         where (t.scope, t.key) in (select c.scope, ${PG_THREAD('c')} from comments c where c.account_id = new.id);
+     end if;
+     return null;
+   end $$`,
+  `create trigger accounts_comment_revision after update on accounts for each row execute function accounts_comment_revision()`,
+];
 
 class FixedProvider implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}

@@ -30,6 +30,11 @@ export function sendAnswer(
   body: { code: number; message: string; [k: string]: unknown },
 ): FastifyReply {
   const text = Object.keys(body).length === 2 ? cipher.encipherStatus(body.code, body.message) : cipher.encipher(body);
+  return sendEnciphered(reply, text);
+}
+
+/** Sends an answer enciphered before, such as one kept for repeated requests. */
+export function sendEnciphered(reply: FastifyReply, text: string): FastifyReply {
   return reply.code(200).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(text);
 }
 

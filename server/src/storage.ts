@@ -70,11 +70,20 @@ interface VotesTable {
   created_at: number;
 }
 
+/** How often a thread has changed, kept up by triggers; a thread without comments has no row. */
+interface CommentThreadsTable {
+  scope: CommentScopeName;
+  /** The entry thread's key, or the forum post's id as a text. */
+  key: string;
+  revision: number;
+}
+
 interface Database {
   accounts: AccountsTable;
   tokens: TokensTable;
   comments: CommentsTable;
   votes: VotesTable;
+  comment_threads: CommentThreadsTable;
 }
 
 export type Dialect = 'sqlite' | 'postgres';
