@@ -166,6 +166,8 @@ async function run(): Promise<void> {
   const source = loadSource();
   const password = await dictionaryPassword();
   for (const { lang } of LOCALES) buildLanguage(join(server.dictDir, dbFileName(lang)), password, source, lang);
+  // Every browser context registers its own device account, all from this one address.
+  process.env.MIRAVONTE_RATE_REGISTER ??= '100/1h';
   await server.start();
   const browser = await chromium.launch({
     executablePath: chromiumPath,
