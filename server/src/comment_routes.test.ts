@@ -345,7 +345,15 @@ for (const dialect of dialects) {
       for (const [i, r] of by.entries()) {
         const last = i === by.length - 1;
         expect(await report(s, c.id, r.remember_token)).toEqual(
-          last ? { deleted: true } : { deleted: false, report: by.slice(0, i + 1).map((x) => x.id) },
+          last
+            ? { deleted: true }
+            : {
+                deleted: false,
+                report: by
+                  .slice(0, i + 1)
+                  .map((x) => x.id)
+                  .sort((x, y) => x - y),
+              },
         );
       }
       expect((await thread(s, key, b.remember_token)).map((x) => x.id)).toEqual([keep.id]);

@@ -14,7 +14,10 @@ export interface CommentScope<K extends string | number = string | number> {
   column: ThreadColumn;
   /** The body schema of "post_id". */
   postIdSchema: Record<string, unknown>;
-  /** Refuses a thread that takes no comments (for the forum: a post that is missing or deleted). */
+  /**
+   * Asked before a thread is loaded or sent to: refuses a thread that takes no comments (for the forum, a
+   * post that is missing or deleted, with an ApiRefusal of code 404).
+   */
   checkThread?: (deps: ApiDeps, key: K) => Promise<void>;
 }
 

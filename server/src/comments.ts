@@ -179,7 +179,9 @@ export class Comments {
   #waiting: PendingComment[] = [];
 
   async #storeWaiting(): Promise<void> {
-    const batch = this.#waiting;
+    // In the order of their threads, the order in which every writer locks threads on PostgreSQL (byte
+    // order of the key, the "C" collation), so two transactions never wait for each other.
+    const batch = this.#waiting.sort((x, y) => Buffer.compare(Buffer.from(String(x.values.key)), Buffer.from(String(y.values.key))));
     this.#waiting = [];
     const db = this.storage.db;
     try {

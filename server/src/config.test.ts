@@ -28,6 +28,9 @@ describe('settings', () => {
     [{ MIRAVONTE_APP_ORIGINS: "https://a.example; script-src 'unsafe-eval'" }, /MIRAVONTE_APP_ORIGINS/],
     [{ MIRAVONTE_APP_ORIGINS: 'https://a.example/path' }, /MIRAVONTE_APP_ORIGINS/],
     [{ MIRAVONTE_APP_ORIGINS: '*' }, /MIRAVONTE_APP_ORIGINS/],
+    [{ MIRAVONTE_RATE_COMMENT: '30' }, /MIRAVONTE_RATE_COMMENT/],
+    [{ MIRAVONTE_RATE_VOTE: 'often' }, /MIRAVONTE_RATE_VOTE/],
+    [{ MIRAVONTE_REPORTS_TO_DELETE: '0' }, /MIRAVONTE_REPORTS_TO_DELETE/],
   ])('refuses %j by name', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
@@ -60,6 +63,19 @@ describe('settings', () => {
     const pg = loadConfig({ MIRAVONTE_DATABASE_URL: 'postgres://admin:hunter2@db.example/miravonte' });
     expect(pg.databaseUrl).toContain('hunter2');
     expect(describeConfig(pg)).not.toContain('hunter2');
+  });
+
+  it('reads the comment limits and the reports that remove a comment', () => {
+    expect(loadConfig({})).toMatchObject({
+      rateComment: { max: 30, windowMs: 600_000 },
+      rateVote: { max: 60, windowMs: 60_000 },
+      reportsToDelete: 5,
+    });
+    expect(loadConfig({ MIRAVONTE_RATE_COMMENT: '5/1h', MIRAVONTE_RATE_VOTE: '10/1m', MIRAVONTE_REPORTS_TO_DELETE: '2' })).toMatchObject({
+      rateComment: { max: 5, windowMs: 3_600_000 },
+      rateVote: { max: 10, windowMs: 60_000 },
+      reportsToDelete: 2,
+    });
   });
 
   it('takes the origins as a comma-separated list', () => {

@@ -117,7 +117,8 @@ const SQLITE_REVISIONS = [
          where (scope, key) = (select c.scope, ${SQLITE_THREAD('c')} from comments c where c.id = ${op === 'insert' ? 'new' : 'old'}.target_id);
      end`,
   ),
-  `create trigger accounts_comment_revision after update of name, avatar, type_account on accounts begin
+  `create trigger accounts_comment_revision after update of name, avatar, type_account on accounts
+     when old.name is not new.name or old.avatar is not new.avatar or old.type_account is not new.type_account begin
      update comment_threads set revision = revision + 1
        where (scope, key) in (select c.scope, ${SQLITE_THREAD('c')} from comments c where c.account_id = new.id);
    end`,
@@ -146,16 +147,16 @@ const POSTGRES_REVISIONS = [
   // The threads are locked in one order, so two authors' changes at once cannot wait for each other.
   `create function accounts_comment_revision() returns trigger language plpgsql as $$
    begin
-     if (new.name, new.avatar, new.type_account) is distinct from (old.name, old.avatar, old.type_account) then
-       perform 1 from comment_threads t
-         where (t.scope, t.key) in (select c.scope, ${PG_THREAD('c')} from comments c where c.account_id = new.id)
-         order by t.scope, t.key for update;
-       update comment_threads t set revision = t.revision + 1
-         where (t.scope, t.key) in (select c.scope, ${PG_THREAD('c')} from comments c where c.account_id = new.id);
-     end if;
+     perform 1 from comment_threads t
+       where (t.scope, t.key) in (select c.scope, ${PG_THREAD('c')} from comments c where c.account_id = new.id)
+       order by t.scope collate "C", t.key collate "C" for update;
+     update comment_threads t set revision = t.revision + 1
+       where (t.scope, t.key) in (select c.scope, ${PG_THREAD('c')} from comments c where c.account_id = new.id);
      return null;
    end $$`,
-  `create trigger accounts_comment_revision after update on accounts for each row execute function accounts_comment_revision()`,
+  `create trigger accounts_comment_revision after update on accounts for each row
+     when ((old.name, old.avatar, old.type_account) is distinct from (new.name, new.avatar, new.type_account))
+     execute function accounts_comment_revision()`,
 ];
 
 class FixedProvider implements MigrationProvider {
