@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { buildLanguage, dbFileName, dictionaryPassword, loadSource, type Lang } from 'dictdb';
 import { AppServer } from '../app/e2e/road_support.ts';
 import { installFakeRecognition, opening, say } from '../app/e2e/words_support.ts';
+import { commentShots } from './screenshots_comments.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, process.argv[2] ?? '.cache/screenshots');
@@ -229,6 +230,8 @@ async function run(): Promise<void> {
   const source = loadSource();
   const password = await dictionaryPassword();
   for (const { lang } of LOCALES) buildLanguage(join(server.dictDir, dbFileName(lang)), password, source, lang);
+  // Every browser context registers its own device account, all from this one address.
+  process.env.MIRAVONTE_RATE_REGISTER ??= '100/1h';
   await server.start();
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -366,6 +369,7 @@ async function run(): Promise<void> {
 
     await homeShots(browser, server);
     await accountShots(browser, server);
+    await commentShots(browser, server, newPage, shot);
 
     // The settings page, pushed by its route over the dictionary page of the whole app's harness page. A
     // browser without a mail app: the page can open no window, so the e-mail button shows the no-mail dialog.

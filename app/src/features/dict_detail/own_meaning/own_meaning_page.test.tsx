@@ -2,7 +2,8 @@
 // The lines of the own meaning page of each kind of entry, from records as the file gives them.
 import '#test_setup';
 import { screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { MemorySecureStorage, setSecureStorage } from '#core/platform/secure_storage.ts';
 import { renderInApp } from '#test_app';
 import { ObjMeaningMiravonteKoLa } from '#features/dict_detail/detail_kola/model/obj_meaning_miravonte_kola.ts';
 import { ObjMiravonteLaKo } from '#features/dict_detail/detail_lako/model/obj_miravonte_lako.ts';
@@ -122,5 +123,17 @@ describe('own meaning page', () => {
       ),
     );
     expect(screen.getByTestId('own-meaning').querySelector('.meaning-comments')).toHaveAttribute('data-thread-key', key);
+  });
+
+  it('ends its lines with the thread and keeps the comment input below the scrolling area', async () => {
+    localStorage.clear();
+    setSecureStorage(new MemorySecureStorage());
+    onTestFinished(() => setSecureStorage(null));
+    renderInApp(() => <TabBarMeaningOfflineChild variant="exkola" record={sentence} />);
+    const page = screen.getByTestId('own-meaning');
+    // No account is stored: both parts invite to sign in, and nothing is asked of the server.
+    await waitFor(() => expect(page.querySelectorAll('[data-testid="comment-sign-in"]')).toHaveLength(2));
+    expect(page.querySelector('.meaning-scroll .meaning-comments [data-testid="comment-sign-in"]')).not.toBeNull();
+    expect(page.querySelector(':scope > .meaning-comment-input [data-testid="comment-sign-in"]')).not.toBeNull();
   });
 });
