@@ -57,6 +57,13 @@ export interface ServerConfig {
   /** Largest width and height of an avatar picture, in pixels. */
   avatarMaxSide: number;
   logLevel: string;
+  // The relayed online dictionary.
+  /** Requests of each relay kind per client address; over it the answer is HTTP 429. */
+  rateRelay: Rate;
+  /** The relay data imported at start while the relay store is empty; null for none. */
+  relaySeedFile: string | null;
+  /** The app's environment file, whose value is a piece of the dictionary files' password. */
+  dictEnvFile: string;
 }
 
 const repoPath = (p: string) => fileURLToPath(new URL(`../../${p}`, import.meta.url));
@@ -142,6 +149,9 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:5173',
 ];
 
+// "none" turns the start-up import off.
+const seedFile = (text: string) => (text.trim().toLowerCase() === 'none' ? null : text);
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const get = (name: string) => {
     const v = env[name];
@@ -179,6 +189,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     ),
     avatarMaxSide: parseSize('MIRAVONTE_AVATAR_MAX_SIDE', get('MIRAVONTE_AVATAR_MAX_SIDE') ?? '2048', 16, 16384, 'pixels'),
     logLevel: get('MIRAVONTE_LOG_LEVEL') ?? 'info',
+    rateRelay: parseRate('MIRAVONTE_RATE_RELAY', get('MIRAVONTE_RATE_RELAY') ?? '60/1m'),
+    relaySeedFile: seedFile(get('MIRAVONTE_RELAY_SEED_FILE') ?? repoPath('server/data/relay-sample.json')),
+    dictEnvFile: get('MIRAVONTE_DICT_ENV_FILE') ?? repoPath('app/public/assets/.env'),
   };
 }
 

@@ -10,6 +10,7 @@ import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { Accounts } from './accounts.ts';
 import { AnswerCipher } from './answer_cipher.ts';
 import { registerApi } from './api_routes.ts';
+import { registerRelayApi } from './relay_routes.ts';
 import { decorateAccount, sendAnswer } from './route_kit.ts';
 import { AvatarStore } from './avatars.ts';
 import type { ServerConfig, TrustProxy } from './config.ts';
@@ -193,6 +194,7 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
   decorateAccount(app);
   const deps = { config, storage, accounts: new Accounts(storage), avatars, cipher };
   await registerApi(app, deps);
+  await registerRelayApi(app, deps);
 
   await registerStaticFiles(app, pages);
 
