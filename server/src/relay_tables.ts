@@ -1,7 +1,7 @@
 // The relay's code tables: each interface language sends one for its Korean-headword entries and one for
 // its other-language entries. Only these are known; a request naming another is answered with nothing.
 
-export type RelayDirection = 'kola' | 'lako';
+type RelayDirection = 'kola' | 'lako';
 
 export interface CodeTableInfo {
   /** The interface language, as the dictionary files are named by it. */

@@ -19,7 +19,7 @@ export async function dictionaryPassword(envFile: string): Promise<string> {
 type Word = { id: number; headword: string };
 
 /** The id and headword of every row of the file's two entry tables. */
-export function readDictionaryWords(path: string, password: string): { kola: Word[]; lako: Word[] } {
+function readDictionaryWords(path: string, password: string): { kola: Word[]; lako: Word[] } {
   const db = new Sqlite(path, { readonly: true, fileMustExist: true });
   try {
     db.pragma("cipher='sqlcipher'");
