@@ -311,7 +311,7 @@ for (const { dialect, skip } of DIALECTS)
       expect(refused.out).toContain('meanings.xxko');
       const goodFile = join(dir, 'good.json');
       writeFileSync(goodFile, JSON.stringify({ meanings: { koen: { 없는말: [{ word: '없는말', meanings: ['none'] }] } } }));
-      expect(await run(goodFile)).toEqual({ code: 0, out: expect.stringContaining('0 headwords added, 1 changed') as string });
+      expect(await run(goodFile)).toEqual({ code: 0, out: expect.stringContaining('0 lists added, 1 changed') as string });
       expect(await run(goodFile)).toEqual({ code: 0, out: expect.stringContaining('0 changed, 1 unchanged') as string });
       expect(await relay(s, '/searchDaumDict', { code_table: 'koen', id_miravonte: 3 })).toEqual(first);
     });

@@ -17,7 +17,7 @@ try {
   try {
     const c = await new RelayStore(storage).importData(data);
     console.log(
-      `relay data imported (${describeConfig(config)}): ${c.added} headwords added, ${c.changed} changed, ${c.unchanged} unchanged`,
+      `relay data imported (${describeConfig(config)}): ${c.added} lists added, ${c.changed} changed, ${c.unchanged} unchanged (a list: the meanings or the examples of a headword)`,
     );
   } finally {
     await storage.close();

@@ -3,6 +3,7 @@
 // direction by a code table; no token is sent. The answer is the enciphered JSON array itself (no "code"):
 // an empty array for anything the relay cannot answer (an unknown table, a bad body), HTTP 429 over the rate
 // limit, since the app shows any status but 200 as its own network text.
+import { basename } from 'node:path';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_BASE, refusalOf } from './envelope.ts';
 import { perAddress, type ApiDeps } from './route_kit.ts';
@@ -45,7 +46,9 @@ export async function registerRelayApi(app: FastifyInstance, deps: ApiDeps): Pro
   await importDictionaryWords(store, config.dictDir, config.dictEnvFile, app.log);
   if (config.relaySeedFile && (await store.isEmpty())) {
     const counts = await store.importData(readRelayDataFile(config.relaySeedFile));
-    app.log.info(`relay: the store was empty; ${counts.added} headwords imported from the sample data`);
+    app.log.info(
+      `relay: the store was empty; ${counts.added} lists of meanings and examples imported from ${basename(config.relaySeedFile)}`,
+    );
   }
   const source: RelaySource = store;
 

@@ -115,7 +115,7 @@ export function readRelayDataFile(path: string): RelayData {
   return parseRelayData(value);
 }
 
-/** What an import did, counted in headwords of a code table (meanings and examples each). */
+/** What an import did, counted in lists: the meanings, or the examples, of one headword of a code table. */
 export interface ImportCounts {
   added: number;
   changed: number;
