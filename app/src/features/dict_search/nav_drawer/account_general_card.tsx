@@ -37,12 +37,7 @@ function AccountGeneralCardContent({ account }: { account: AccountObj }) {
   const navigator = useNavigator();
   const address = avatarAddress(account.avatar);
   return (
-    <button
-      type="button"
-      className="account-card"
-      data-testid="account-card"
-      onClick={() => void navigator.push(<AccountScreen />)}
-    >
+    <button type="button" className="account-card" data-testid="account-card" onClick={() => void navigator.push(<AccountScreen />)}>
       {/* A new address starts a new load, with nothing shown until it has come. */}
       <Avatar key={address} src={address} />
       <span className="account-card-name">{account.name}</span>
