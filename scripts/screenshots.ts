@@ -269,9 +269,18 @@ async function run(): Promise<void> {
       await shot(page, lang, 'entry-images');
       await bottom.nth(0).click();
       await page.locator('.kept-page:not(.kept-page--hidden) > .source-tab-bar .source-tab[data-source="daum"]').click();
+      await page.getByTestId('daum-card').first().waitFor();
       await shot(page, lang, 'entry-daum');
       const sourceTab = (source: string) =>
         page.locator(`.kept-page:not(.kept-page--hidden) > .source-tab-bar .source-tab[data-source="${source}"]`);
+      await bottom.nth(1).click();
+      await sourceTab('daum').click();
+      await page
+        .locator('.kept-page:not(.kept-page--hidden) [data-testid="tab-maucau-daum"] [data-testid="sentence-card"]')
+        .first()
+        .waitFor();
+      await shot(page, lang, 'entry-examples-daum');
+      await bottom.nth(0).click();
       // A web tab: this machine reaches no outside site, so the frame shows the browser's own error page.
       await sourceTab('search').click();
       await shot(page, lang, 'entry-web');
@@ -304,6 +313,28 @@ async function run(): Promise<void> {
       await page.locator('[data-testid="tracuu-row"][data-table="tb_dict_lako"]').first().click();
       await page.getByTestId('own-meaning').getByTestId('meaning-content').waitFor();
       await shot(page, lang, 'entry-lako');
+      const lakoTab = (source: string) =>
+        page.locator(
+          `.app-navigator-page:not([aria-hidden]) .kept-page:not(.kept-page--hidden) > .source-tab-bar .source-tab[data-source="${source}"]`,
+        );
+      // The relay refusing first: the error view, and its retry.
+      const relay = '**/miravonte/public/api/searchDaumDict';
+      await page.route(relay, (route) => route.fulfill({ status: 503, body: 'unavailable' }));
+      await lakoTab('daum').click();
+      const failed = page.locator('.app-navigator-page:not([aria-hidden]) [data-testid="tab-meaning-daum"][data-state="failed"]');
+      await failed.waitFor();
+      await shot(page, lang, 'entry-lako-daum-error');
+      await page.unroute(relay);
+      await failed.locator('ion-button').click();
+      await page.locator('.app-navigator-page:not([aria-hidden]) [data-testid="daum-card"]').first().waitFor();
+      await shot(page, lang, 'entry-lako-daum');
+      await page.locator('.app-navigator-page:not([aria-hidden])').getByTestId('entry-bottom-bar').getByRole('tab').nth(1).click();
+      await lakoTab('daum').click();
+      await page
+        .locator('.app-navigator-page:not([aria-hidden]) [data-testid="tab-maucau-daum"] [data-testid="sentence-card"]')
+        .first()
+        .waitFor();
+      await shot(page, lang, 'entry-lako-examples-daum');
       await page.goBack();
       await searchBox(page).waitFor();
       await switchDirection();

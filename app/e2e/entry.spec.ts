@@ -51,13 +51,13 @@ test('a Korean headword: its lines and its meanings by word class; every bottom 
     await expect(shownTabPage(page)).toHaveCount(1);
   }
   await sourceTabs(page).nth(1).click();
-  await expect(shownTabPage(page)).toContainText('The online dictionary cannot be reached');
+  await expect(shownTabPage(page)).toContainText('학교생활');
 
   // Examples: the own sentences and the relayed ones; then the pictures.
   await bottomBar(page).nth(1).click();
   await expect(sourceTabs(page)).toHaveCount(2);
   await sourceTabs(page).nth(1).click();
-  await expect(shownTabPage(page)).toContainText('The online dictionary cannot be reached');
+  await expect(shownTabPage(page)).toContainText('우리 학교는 역에서 가까워요.');
   await bottomBar(page).nth(2).click();
   await expect(bottomBar(page).nth(2)).toHaveAttribute('aria-selected', 'true');
   await expect(shownPage(page).locator('[data-page-key="images"]')).toBeVisible();
@@ -71,7 +71,7 @@ test('a Korean headword: its lines and its meanings by word class; every bottom 
   await page.mouse.up();
   await expect(bottomBar(page).nth(0)).toHaveAttribute('aria-selected', 'true');
   await expect(sourceTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
-  await expect(shownTabPage(page)).toContainText('The online dictionary cannot be reached');
+  await expect(shownTabPage(page)).toContainText('학교생활');
 });
 
 test('a page left and shown again keeps its scroll and sends no query', async ({ page }) => {

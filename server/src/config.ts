@@ -82,6 +82,13 @@ export interface ServerConfig {
   rateVote: Rate;
   /** Distinct reporters that remove a comment. */
   reportsToDelete: number;
+  // The relayed online dictionary.
+  /** Requests of each relay kind per client address; over it the answer is HTTP 429. */
+  rateRelay: Rate;
+  /** The relay data imported at start while the relay store is empty; null for none. */
+  relaySeedFile: string | null;
+  /** The app's environment file, whose value is a piece of the dictionary files' password. */
+  dictEnvFile: string;
 }
 
 const repoPath = (p: string) => fileURLToPath(new URL(`../../${p}`, import.meta.url));
@@ -167,6 +174,9 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:5173',
 ];
 
+// "none" turns the start-up import off.
+const seedFile = (text: string) => (text.trim().toLowerCase() === 'none' ? null : text);
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const get = (name: string) => {
     const v = env[name];
@@ -219,6 +229,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     rateComment: parseRate('MIRAVONTE_RATE_COMMENT', get('MIRAVONTE_RATE_COMMENT') ?? '30/10m'),
     rateVote: parseRate('MIRAVONTE_RATE_VOTE', get('MIRAVONTE_RATE_VOTE') ?? '60/1m'),
     reportsToDelete: parseCount('MIRAVONTE_REPORTS_TO_DELETE', get('MIRAVONTE_REPORTS_TO_DELETE') ?? '5', 1),
+    rateRelay: parseRate('MIRAVONTE_RATE_RELAY', get('MIRAVONTE_RATE_RELAY') ?? '60/1m'),
+    relaySeedFile: seedFile(get('MIRAVONTE_RELAY_SEED_FILE') ?? repoPath('server/data/relay-sample.json')),
+    dictEnvFile: get('MIRAVONTE_DICT_ENV_FILE') ?? repoPath('app/public/assets/.env'),
   };
 }
 

@@ -111,6 +111,48 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         for (const statement of dialect === 'postgres' ? POSTGRES_REVISIONS : SQLITE_REVISIONS) await sql.raw(statement).execute(db);
       },
     },
+    '0004_relay': {
+      async up(db: Kysely<unknown>) {
+        // The headword of each entry of the served dictionary files, by code table and entry id.
+        await db.schema
+          .createTable('relay_words')
+          .addColumn('code_table', 'text', (c) => c.notNull())
+          .addColumn('entry_id', 'integer', (c) => c.notNull())
+          .addColumn('headword', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('relay_words_pk', ['code_table', 'entry_id'])
+          .execute();
+        // Which version of each dictionary file the words were read from.
+        await db.schema
+          .createTable('relay_files')
+          .addColumn('file', 'text', (c) => c.primaryKey())
+          .addColumn('fingerprint', 'text', (c) => c.notNull())
+          .execute();
+        // The relayed meanings and example sentences, in their order, by code table and headword key.
+        await db.schema
+          .createTable('relay_meanings')
+          .addColumn('id', idColumn, (c) => (dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()))
+          .addColumn('code_table', 'text', (c) => c.notNull())
+          .addColumn('headword_key', 'text', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('word', 'text', (c) => c.notNull())
+          .addColumn('source_key', 'text', (c) => c.notNull())
+          // A JSON array of texts.
+          .addColumn('meanings', 'text', (c) => c.notNull())
+          .addUniqueConstraint('relay_meanings_order', ['code_table', 'headword_key', 'position'])
+          .execute();
+        await db.schema
+          .createTable('relay_examples')
+          .addColumn('id', idColumn, (c) => (dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()))
+          .addColumn('code_table', 'text', (c) => c.notNull())
+          .addColumn('headword_key', 'text', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          // In the headword's language; the translation in the other.
+          .addColumn('sentence', 'text', (c) => c.notNull())
+          .addColumn('translation', 'text', (c) => c.notNull())
+          .addUniqueConstraint('relay_examples_order', ['code_table', 'headword_key', 'position'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -11,6 +11,7 @@ import { Accounts } from './accounts.ts';
 import { AnswerCipher } from './answer_cipher.ts';
 import { registerApi } from './api_routes.ts';
 import { DICT_COMMENTS, registerCommentApi } from './comment_routes.ts';
+import { registerRelayApi } from './relay_routes.ts';
 import { decorateAccount, sendAnswer } from './route_kit.ts';
 import { AvatarStore } from './avatars.ts';
 import type { ServerConfig, TrustProxy } from './config.ts';
@@ -197,6 +198,7 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
   const deps = { config, storage, accounts, avatars, cipher };
   await registerApi(app, deps);
   await registerCommentApi(app, deps, DICT_COMMENTS);
+  await registerRelayApi(app, deps);
 
   await registerStaticFiles(app, pages);
 

@@ -95,6 +95,42 @@ interface Database {
   comments: CommentsTable;
   votes: VotesTable;
   comment_threads: CommentThreadsTable;
+  relay_words: RelayWordsTable;
+  relay_files: RelayFilesTable;
+  relay_meanings: RelayMeaningsTable;
+  relay_examples: RelayExamplesTable;
+}
+
+interface RelayWordsTable {
+  code_table: string;
+  entry_id: number;
+  headword: string;
+}
+
+interface RelayFilesTable {
+  file: string;
+  /** Size and modification time of the file the words were read from. */
+  fingerprint: string;
+}
+
+interface RelayMeaningsTable {
+  id: Generated<number>;
+  code_table: string;
+  headword_key: string;
+  position: number;
+  word: string;
+  source_key: string;
+  /** JSON text of an array of texts. */
+  meanings: string;
+}
+
+interface RelayExamplesTable {
+  id: Generated<number>;
+  code_table: string;
+  headword_key: string;
+  position: number;
+  sentence: string;
+  translation: string;
 }
 
 export type Dialect = 'sqlite' | 'postgres';

@@ -10,6 +10,8 @@ import { fixtureDatabase } from '#core/database/test_support.ts';
 import { useNavigator, type Page } from '#core/navigation/navigator.tsx';
 import { setTranslate } from '#core/util/translate.ts';
 import { TTSHelper } from '#core/util/tts_helper.ts';
+import { closedPortBase } from '#core/network/loopback_service.ts';
+import { buildSettings } from '#core/util/build_settings.ts';
 import { renderInApp } from '#test_app';
 import type { ObjTraCuu } from '#features/dict_search/tracuu/model/obj_tracuu.ts';
 import { DetailDictExKoLaScreen } from '#features/dict_detail/detail_ex_kola/detail_dict_ex_kola_screen.tsx';
@@ -30,12 +32,17 @@ function interfaceLanguage(code: string) {
   setTranslate((key) => texts[key] ?? key);
 }
 
+const apiBase = buildSettings.apiBase;
 beforeAll(async () => {
+  buildSettings.apiBase = await closedPortBase();
   ({ app, cleanup } = await fixtureDatabase());
   kola = (await app.searchTraTuDictionary(true, '학교'))[0]!;
   lako = (await app.searchTraTuDictionary(false, 'school'))[0]!;
 });
-afterAll(() => cleanup());
+afterAll(async () => {
+  buildSettings.apiBase = apiBase;
+  await cleanup();
+});
 beforeEach(() => {
   interfaceLanguage('en');
   // jsdom plays no animation; the placeholders say so on the debug output.
@@ -109,7 +116,7 @@ describe('entry screens', () => {
     const getDetail = vi.spyOn(app, 'getDetailKoLa');
     await open(kolaPage);
     const own = await screen.findByTestId('own-meaning');
-    expect(entry().querySelector('[data-testid="daum-tab"]')).toBeNull();
+    expect(entry().querySelector('[data-testid="tab-meaning-daum"]')).toBeNull();
     expect(entry().querySelector('[data-page-key="examples"]')).toBeNull();
 
     await userEvent.click(bottomItems()[2]!);
@@ -118,7 +125,8 @@ describe('entry screens', () => {
     expect(screen.getByTestId('own-meaning')).toBe(own);
 
     await userEvent.click(entry().querySelector<HTMLElement>('.source-tab[data-source="daum"]')!);
-    expect(screen.getByTestId('daum-tab')).toHaveTextContent('dictDetail.daum.unavailable');
+    // The relay is asked where nothing listens.
+    expect(await screen.findByText('network.checkConnect')).toBeInTheDocument();
     expect(own.closest('.kept-page')).toHaveClass('kept-page--hidden');
     await userEvent.click(entry().querySelector<HTMLElement>('.source-tab[data-source="own"]')!);
     expect(screen.getByTestId('own-meaning')).toBe(own);

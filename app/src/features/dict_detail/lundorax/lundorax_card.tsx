@@ -14,7 +14,7 @@ import './lundorax_card.css';
 type Speaker = Pick<TTSHelper, 'toSpeakOnlyText'>;
 
 /** The microphone button: opens the speaking practice for the Korean text. */
-function PractiseButton({ word, romaja }: { word: string; romaja: string }) {
+export function PractiseButton({ word, romaja }: { word: string; romaja: string }) {
   const context = useWordContext();
   return (
     <button
