@@ -61,4 +61,3 @@ export function parseBoldText(text: string): BoldRun[] {
 export function spokenText(text: string): string {
   return stripBoldMarks(text).replaceAll(' ', '');
 }
-

@@ -26,12 +26,18 @@ describe.each(LANGUAGES)('the sample content in %s', (lang: Lang) => {
       const { record, explains } = await loadGrammarDetail(app, id);
       expect(record.level, `grammar ${id}`).toBeGreaterThanOrEqual(1);
       expect(explains.length, `grammar ${id}`).toBeGreaterThan(0);
-      expect(explains.every((x) => x.explain !== '' && x.content.length > 0), `grammar ${id}`).toBe(true);
+      expect(
+        explains.every((x) => x.explain !== '' && x.content.length > 0),
+        `grammar ${id}`,
+      ).toBe(true);
     }
     for (const id of await ids('tb_verb_conjugator')) {
       const { forms } = await loadVerbDetail(app, id);
       expect(forms.length, `verb ${id}`).toBeGreaterThan(0);
-      expect(forms.every((f) => f.conjugation !== '' && f.tense_politeness_level !== ''), `verb ${id}`).toBe(true);
+      expect(
+        forms.every((f) => f.conjugation !== '' && f.tense_politeness_level !== ''),
+        `verb ${id}`,
+      ).toBe(true);
     }
   });
 });
@@ -49,7 +55,13 @@ describe('rows the detail pages cannot show', () => {
     const verb = db.prepare('INSERT INTO tb_verb_conjugator (id, word, type, mean, content) VALUES (?,?,?,?,?)');
     verb.run(1n, '가다', 't', 'go', '[]');
     verb.run(2n, '오다', 't', 'come', '{"conjugation":"와요"}');
-    verb.run(3n, '보다', 't', 'see', '[{"tense_politeness_level":"a","conjugation":"봐요","pronunciation":"","romaja":"bwayo","struct":[1]}]');
+    verb.run(
+      3n,
+      '보다',
+      't',
+      'see',
+      '[{"tense_politeness_level":"a","conjugation":"봐요","pronunciation":"","romaja":"bwayo","struct":[1]}]',
+    );
   };
   beforeAll(async () => ({ app, cleanup } = await fixtureDatabase({ fill })));
   afterAll(() => cleanup());

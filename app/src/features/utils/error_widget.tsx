@@ -2,7 +2,6 @@
 import { LottieView } from './lottie_view.tsx';
 import './error_widget.css';
 
-/** @public The kind the pages of entries and of the community show; none of the pages built so far does. */
 export const ERROR_KIND_GENERAL = 1;
 export const ERROR_KIND_DATABASE = 2;
 

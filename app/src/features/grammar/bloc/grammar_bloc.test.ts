@@ -14,7 +14,7 @@ const ROWS: [number, number, string, string, string, string, string, number][] =
   [3, 1, '-아요/어요', '아요어요', 'ayo eoyo', 'polite ending', 'polite ending', 0],
   [5, 2, '-고 싶다', '고싶다', 'go sipda', 'Want to', 'want to', 1],
   [7, 2, '-아서/어서', '아서어서', 'aseo eoseo', 'because', 'because', 0],
-  [12, 3, "it's \"quoted\"", 'its quoted', 'quote', 'a quote', 'a quote', 1],
+  [12, 3, 'it\'s "quoted"', 'its quoted', 'quote', 'a quote', 'a quote', 1],
   [20, 4, '-(으)면', '으면', 'myeon', '100% sure if', '100% sure if', 0],
   [31, 6, '-는커녕', '는커녕', 'neunkeonyeong', 'let alone', 'let alone', 0],
 ];
