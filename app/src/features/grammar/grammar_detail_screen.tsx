@@ -81,8 +81,9 @@ function DetailBar({ title, favourite }: { title: string; favourite?: { loved: b
           <IonButtons slot="end">
             <IonButton
               aria-label={tr('grammarscreen.favourite')}
-              aria-pressed={favourite.loved}
+              aria-pressed={favourite.loved ? 'true' : 'false'}
               data-testid="grammar-detail-heart"
+              data-loved={String(favourite.loved)}
               onClick={favourite.onTap}
             >
               <IonIcon slot="icon-only" icon={favourite.loved ? heart : heartOutline} aria-hidden="true" />
