@@ -223,6 +223,57 @@ async function accountShots(browser: Browser, server: AppServer): Promise<void> 
   }
 }
 
+// ---- the grammar and verb pages ----
+
+/** The grammar list (all, a level with the filter open, no favourite), a point's page, the verb list and a verb. */
+async function grammarShots(browser: Browser, server: AppServer): Promise<void> {
+  for (const { lang, locale } of LOCALES.filter((l) => l.lang === 'en' || l.lang === 'ja')) {
+    const page = await newPage(browser, locale);
+    await page.addInitScript((l) => localStorage.setItem('CapacitorStorage.app_locale', l), lang);
+    await page.goto(server.url);
+    await continueButton(page).click();
+    await page.getByTestId('download-question').locator('xpath=..').locator('ion-button').last().click();
+    await page.getByTestId('download-page').locator('ion-button').click();
+    await searchBox(page).waitFor();
+    const shown = page.locator('.app-navigator-page:not([aria-hidden])');
+    // Back from a page of the drawer shows the drawer still open.
+    const fromDrawer = async (route: string) => {
+      const drawer = page.getByTestId('nav-drawer');
+      if (!(await drawer.isVisible())) await page.getByTestId('home-menu').click();
+      await drawer.locator(`.nav-drawer-row[data-route="${route}"]`).click();
+    };
+    await fromDrawer('/grammarScreen');
+    await shown.getByTestId('grammar-row').first().waitFor();
+    await shown.getByTestId('grammar-row').nth(1).getByRole('button').click();
+    await shot(page, lang, 'grammar-list');
+    await shown.getByTestId('grammar-filter').click();
+    await page.locator('ion-popover.grammar-filter-popover ion-radio').nth(4).click();
+    await page.locator('ion-popover.grammar-filter-popover').waitFor({ state: 'detached' });
+    await shown.getByTestId('grammar-filter').click();
+    await page.locator('ion-popover.grammar-filter-popover ion-radio').first().waitFor();
+    await shot(page, lang, 'grammar-filter');
+    await page.locator('ion-popover.grammar-filter-popover ion-radio').nth(1).click();
+    await page.locator('ion-popover.grammar-filter-popover').waitFor({ state: 'detached' });
+    await shown.getByTestId('grammar-row').first().waitFor();
+    await shot(page, lang, 'grammar-favourites');
+    await shown.getByTestId('grammar-row').first().click();
+    await shown.locator('[data-testid="grammar-detail"][data-state="done"]').waitFor();
+    await shot(page, lang, 'grammar-detail');
+    await shown.getByTestId('grammar-detail-heart').click();
+    await page.goBack();
+    await shown.locator('.empty-widget').waitFor();
+    await shot(page, lang, 'grammar-favourites-none');
+    await page.goBack();
+    await fromDrawer('/chiaDongTuListViewScreen');
+    await shown.getByTestId('verb-row').first().waitFor();
+    await shot(page, lang, 'verb-list');
+    await shown.getByTestId('verb-row').nth(2).click();
+    await shown.locator('[data-testid="verb-detail"][data-state="done"]').waitFor();
+    await shot(page, lang, 'verb-detail');
+    await page.context().close();
+  }
+}
+
 async function run(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const server = new AppServer();
@@ -401,6 +452,7 @@ async function run(): Promise<void> {
     await homeShots(browser, server);
     await accountShots(browser, server);
     await commentShots(browser, server, newPage, shot);
+    await grammarShots(browser, server);
 
     // The settings page, pushed by its route over the dictionary page of the whole app's harness page. A
     // browser without a mail app: the page can open no window, so the e-mail button shows the no-mail dialog.

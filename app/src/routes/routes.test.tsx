@@ -28,8 +28,6 @@ function start(initialRoute: string) {
 // Name, then the title of its page while it is a placeholder.
 const placeholders: [string, string][] = [
   ['/forumScreen', '[forumListScreen.name_tab]'],
-  ['/grammarScreen', '[dictSearch.drawer.tab_grammar]'],
-  ['/chiaDongTuListViewScreen', '[dictSearch.drawer.tab_chiadongtu]'],
   ['/tuvungTitleScreen', '[dictSearch.drawer.tab_tuvung]'],
   ['/readNewsScreen', '[dictSearch.drawer.tab_docbao]'],
   ['/sentenceAnalyzerScreen', '[dictSearch.drawer.tab_phantach]'],
@@ -69,6 +67,8 @@ describe('RouteGenerator', () => {
     ['/prepare_download', 'download-question'],
     ['/selectLanguageScreen', 'select-language'],
     ['/download', 'download-page'],
+    ['/grammarScreen', 'grammar-list'],
+    ['/chiaDongTuListViewScreen', 'verb-list'],
   ])('%s shows its screen once its code has loaded', async (name, testId) => {
     start(name);
     expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeInTheDocument();
@@ -93,15 +93,15 @@ describe('RouteGenerator', () => {
     expect(() => RouteGenerator.generateRoute({ name })).toThrow('Route not found');
   });
 
-  it('pushing "/grammarScreen" twice builds two pages', async () => {
+  it('pushing "/forumScreen" twice builds two pages', async () => {
     const navigator = start('/forumScreen');
-    act(() => void navigator().pushNamed('/grammarScreen'));
-    act(() => void navigator().pushNamed('/grammarScreen'));
+    act(() => void navigator().pushNamed('/forumScreen'));
+    act(() => void navigator().pushNamed('/forumScreen'));
     const [, one, two] = navigator().entries;
     expect(one!.page).not.toBe(two!.page);
-    const titles = screen.getAllByText('[dictSearch.drawer.tab_grammar]');
-    expect(titles).toHaveLength(2);
-    expect(titles.map((t) => t.closest('[aria-hidden="true"]') === null)).toEqual([false, true]);
+    const titles = screen.getAllByText('[forumListScreen.name_tab]');
+    expect(titles).toHaveLength(3);
+    expect(titles.map((t) => t.closest('[aria-hidden="true"]') === null)).toEqual([false, false, true]);
   });
 });
 
@@ -109,7 +109,7 @@ describe('the pages of the table', () => {
   it('a placeholder pushed over another page goes back to it; the first page has no back button', async () => {
     const navigator = start('/forumScreen');
     expect(screen.queryByLabelText('[settings.basic.close]')).toBeNull();
-    act(() => void navigator().pushNamed('/grammarScreen'));
+    act(() => void navigator().pushNamed('/forumScreen'));
     await userEvent.click(screen.getByLabelText('[settings.basic.close]'));
     expect(navigator().entries).toHaveLength(1);
     expect(screen.getByText('[forumListScreen.name_tab]')).toBeVisible();

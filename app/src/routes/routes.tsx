@@ -20,6 +20,10 @@ const SelectLanguageScreen = onDemand(() =>
 const DownloadScreen = onDemand(() => import('#features/download/download_screen.tsx').then((m) => m.DownloadScreen));
 const SettingScreen = onDemand(() => import('#features/setting/setting_screen.tsx').then((m) => m.SettingScreen));
 const DatabaseErrorPage = onDemand(() => import('./database_error_page.tsx').then((m) => m.DatabaseErrorPage));
+const GrammarListViewScreen = onDemand(() => import('#features/grammar/grammar_list_view_screen.tsx').then((m) => m.GrammarListViewScreen));
+const ChiaDongTuListViewScreen = onDemand(() =>
+  import('#features/chiadongtu/chiadongtu_list_view_screen.tsx').then((m) => m.ChiaDongTuListViewScreen),
+);
 
 const placeholder = (title: () => string) => () => <PlaceholderPage title={title()} />;
 
@@ -33,8 +37,8 @@ const table: ReadonlyArray<readonly [string, () => Page]> = [
   ['/database_error', () => onDemandPage(<DatabaseErrorPage />)],
   ['/forumScreen', placeholder(() => tr('forumListScreen.name_tab'))],
   ['/dictionaryScreen', () => <DictSearchScreen text="" />],
-  ['/grammarScreen', placeholder(() => tr('dictSearch.drawer.tab_grammar'))],
-  ['/chiaDongTuListViewScreen', placeholder(() => tr('dictSearch.drawer.tab_chiadongtu'))],
+  ['/grammarScreen', () => onDemandPage(<GrammarListViewScreen />)],
+  ['/chiaDongTuListViewScreen', () => onDemandPage(<ChiaDongTuListViewScreen />)],
   ['/tuvungTitleScreen', placeholder(() => tr('dictSearch.drawer.tab_tuvung'))],
   ['/readNewsScreen', placeholder(() => tr('dictSearch.drawer.tab_docbao'))],
   ['/sentenceAnalyzerScreen', placeholder(() => tr('dictSearch.drawer.tab_phantach'))],

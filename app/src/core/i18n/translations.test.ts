@@ -124,6 +124,7 @@ const COMPUTED_KEYS: { group: string; children: string[] }[] = [
   { group: 'network.dioError', children: ['connectTimeout', 'sendTimeout', 'receiveTimeout', 'response', 'cancel', 'other_error', 'unknown'] },
   { group: 'settings.reminder.daycode', children: ['1', '2', '3', '4', '5', '6', '7'] },
   { group: 'dictDetail.kola.snym', children: ['synonym', 'antonym', 'related', 'other'] },
+  { group: 'grammarscreen.capdo', children: ['All', 'Love', '1', '2', '3', '4', '5', '6', 'other'] },
   {
     group: 'dictSearch.tracuu.speech.languageSupport',
     children: [

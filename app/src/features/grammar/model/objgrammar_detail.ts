@@ -9,7 +9,7 @@ export class ObjGrammarDetail {
   declare readonly category: string;
   /** Explanation JSON. */
   declare readonly explains: string;
-  /** 1 = favourite, 0 = not; the detail page flips it before it stores the change. */
+  /** 1 = favourite, 0 = not; the one field that may change in memory. */
   declare yeuthich: number;
 
   /** Records come from rows only. */
