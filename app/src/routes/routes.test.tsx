@@ -31,9 +31,6 @@ const placeholders: [string, string][] = [
   ['/grammarScreen', '[dictSearch.drawer.tab_grammar]'],
   ['/chiaDongTuListViewScreen', '[dictSearch.drawer.tab_chiadongtu]'],
   ['/tuvungTitleScreen', '[dictSearch.drawer.tab_tuvung]'],
-  ['/readNewsScreen', '[dictSearch.drawer.tab_docbao]'],
-  ['/sentenceAnalyzerScreen', '[dictSearch.drawer.tab_phantach]'],
-  ['/checkGrammarScreen', '[dictSearch.drawer.tab_chinhta]'],
 ];
 
 describe('RouteGenerator', () => {

@@ -20,6 +20,9 @@ const SelectLanguageScreen = onDemand(() =>
 const DownloadScreen = onDemand(() => import('#features/download/download_screen.tsx').then((m) => m.DownloadScreen));
 const SettingScreen = onDemand(() => import('#features/setting/setting_screen.tsx').then((m) => m.SettingScreen));
 const DatabaseErrorPage = onDemand(() => import('./database_error_page.tsx').then((m) => m.DatabaseErrorPage));
+const ReadNewsScreen = onDemand(() => import('#features/read_news/read_news_screen.tsx').then((m) => m.ReadNewsScreen));
+const AnalyzerScreen = onDemand(() => import('#features/sentence_analyzer/analyzer_screen.tsx').then((m) => m.AnalyzerScreen));
+const CheckGrammarScreen = onDemand(() => import('#features/check_grammar/check_grammar_screen.tsx').then((m) => m.CheckGrammarScreen));
 
 const placeholder = (title: () => string) => () => <PlaceholderPage title={title()} />;
 
@@ -36,9 +39,9 @@ const table: ReadonlyArray<readonly [string, () => Page]> = [
   ['/grammarScreen', placeholder(() => tr('dictSearch.drawer.tab_grammar'))],
   ['/chiaDongTuListViewScreen', placeholder(() => tr('dictSearch.drawer.tab_chiadongtu'))],
   ['/tuvungTitleScreen', placeholder(() => tr('dictSearch.drawer.tab_tuvung'))],
-  ['/readNewsScreen', placeholder(() => tr('dictSearch.drawer.tab_docbao'))],
-  ['/sentenceAnalyzerScreen', placeholder(() => tr('dictSearch.drawer.tab_phantach'))],
-  ['/checkGrammarScreen', placeholder(() => tr('dictSearch.drawer.tab_chinhta'))],
+  ['/readNewsScreen', () => onDemandPage(<ReadNewsScreen />)],
+  ['/sentenceAnalyzerScreen', () => onDemandPage(<AnalyzerScreen />)],
+  ['/checkGrammarScreen', () => onDemandPage(<CheckGrammarScreen />)],
 ];
 
 export class RouteGenerator {

@@ -6,7 +6,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTestI18n } from '#core/i18n/test_support.ts';
 import { FakeLauncher, setLauncher } from '#core/platform/launcher.ts';
-import { FakeWebView, FakeWebViewPlatform, setWebViewPlatform, WebViewError } from '#core/platform/web_view.ts';
+import { type FakeWebView, FakeWebViewPlatform, setWebViewPlatform, WebViewError } from '#core/platform/web_view.ts';
 import { renderInApp } from '#test_app';
 import { CheckGrammarContent, checkerAddress } from './check_grammar_screen.tsx';
 import { HIDDEN_AREAS, hidingScript } from './hiding_scripts.ts';
@@ -37,8 +37,11 @@ async function open() {
   await act(async () => {});
   return { ...view, web: platform.views[0]! };
 }
-const finish = (web: FakeWebView) => act(() => web.finish());
-const later = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const finish = (web: FakeWebView) => act(async () => web.finish());
+const later = (ms: number) =>
+  act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
 const loading = () => screen.queryByTestId('web-loading');
 
 describe('CheckGrammarContent', () => {
@@ -57,7 +60,7 @@ describe('CheckGrammarContent', () => {
     expect(web.scripts).toEqual([...ALL, AD]);
   });
 
-  it('hides again after a link followed inside the page, and the first page\'s second run never reaches it', async () => {
+  it("hides again after a link followed inside the page, and the first page's second run never reaches it", async () => {
     const { web } = await open();
     await finish(web);
     await act(() => web.load('https://checker.test/other'));

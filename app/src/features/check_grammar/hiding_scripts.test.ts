@@ -3,14 +3,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HIDDEN_AREAS, hidingScript, type HiddenArea } from './hiding_scripts.ts';
 
-const run = (area: HiddenArea) => new Function(hidingScript(area))() as void;
+// As the browser runs it: a script element put into the page.
+function run(area: HiddenArea) {
+  const script = document.createElement('script');
+  script.textContent = hidingScript(area);
+  document.body.append(script);
+  script.remove();
+}
 const shown = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-area]')].filter((e) => getComputedStyle(e).display !== 'none').map((e) => e.dataset.area);
+  [...document.querySelectorAll<HTMLElement>('[data-area]')]
+    .filter((e) => getComputedStyle(e).display !== 'none')
+    .map((e) => e.dataset.area);
 
 function page(areas: string[]) {
   document.head.innerHTML = '';
   document.body.innerHTML =
-    areas.map((a, i) => `<div class="${a}" data-area="${a}-${i}">${a}</div>`).join('') + '<div class="checker" data-area="checker">checker</div>';
+    areas.map((a, i) => `<div class="${a}" data-area="${a}-${i}">${a}</div>`).join('') +
+    '<div class="checker" data-area="checker">checker</div>';
 }
 
 beforeEach(() => page([]));
