@@ -74,7 +74,7 @@ const MENU: { choice: MenuChoice; icon: string }[] = [
   { choice: 'listUrl', icon: copyOutline },
 ];
 
-export function ReadNewsContent({ startUrl }: { startUrl: string }) {
+function ReadNewsContent({ startUrl }: { startUrl: string }) {
   const navigator = useNavigator();
   const overlays = usePageOverlays();
   const { canPop } = usePageStatus();
