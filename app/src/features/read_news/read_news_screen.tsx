@@ -16,7 +16,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { add, arrowBack, arrowForward, copyOutline, informationCircle, refresh, settingsSharp } from 'ionicons/icons';
+import { add, arrowBack, arrowForward, close, copyOutline, informationCircle, refresh, settingsSharp } from 'ionicons/icons';
 import { AppDatabase } from '#core/database/app_database.ts';
 import { tr } from '#core/i18n/i18n.ts';
 import { useNavigator, usePageOverlays, usePageStatus } from '#core/navigation/navigator.tsx';
@@ -197,8 +197,9 @@ function ReadNewsContent({ startUrl }: { startUrl: string }) {
         <IonToolbar color="primary">
           {canPop && (
             <IonButtons slot="start">
+              {/* A cross: the arrow beside it is the browser's own back. */}
               <IonButton aria-label={tr('settings.basic.close')} onClick={() => navigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
