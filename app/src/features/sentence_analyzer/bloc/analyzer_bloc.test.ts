@@ -75,6 +75,14 @@ describe('AnalyzerBloc', () => {
     expect(shown(seen)).toEqual([['Loading'], ['Error', 'Please check your internet connection']]);
   });
 
+  it('ends with a message when the client fails in a way it does not report', async () => {
+    const bloc = new AnalyzerBloc(() => ({ getSentenceAnalyzer2: () => Promise.reject(new TypeError('broken')) }));
+    const seen: AnalyzerState[] = [];
+    bloc.subscribe((s) => seen.push(s));
+    await bloc.add(new FetchData('학교'));
+    expect(shown(seen)).toEqual([['Loading'], ['Error', 'The server sent an unexpected answer']]);
+  });
+
   it('sends the text as typed, without its "(", also an empty one', async () => {
     answer = tokens([]);
     const { bloc } = machine();
