@@ -311,7 +311,9 @@ async function studyWebShots(browser: Browser, server: AppServer): Promise<void>
 
       // The checker from the stand-in site's own origin, where its areas are hidden.
       const harness = await newPage(browser, locale);
-      await harness.goto(`${webSitesOrigin()}/e2e/web_harness.html?view=checker&lang=${lang}`);
+      // The checker of this origin, whichever port the e2e build was made for.
+      const checker = encodeURIComponent(`${webSitesOrigin()}/checker/grammar_checker.do`);
+      await harness.goto(`${webSitesOrigin()}/e2e/web_harness.html?view=checker&lang=${lang}&url=${checker}`);
       await harness.frameLocator('iframe.web-view-frame').getByTestId('late-ad').waitFor({ state: 'attached' });
       await shot(harness, lang, 'checker');
       await harness.context().close();
