@@ -7,8 +7,6 @@ const config: KnipConfig = {
     app: {
       entry: ['src/main.tsx', 'e2e/**/*.ts'],
       project: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts'],
-      // Built ahead of the web reader, whose address box it is.
-      ignore: ['src/features/utils/searchbox_widget/web_search_bar.tsx'],
       // The text recogniser's language data: files the build copies, named in vite.config.ts by path.
       ignoreDependencies: [/^@tesseract\.js-data\//],
     },

@@ -10,6 +10,7 @@ import { buildLanguage, dbFileName, dictionaryPassword, loadSource, type Lang } 
 import { AppServer } from '../app/e2e/road_support.ts';
 import { installFakeRecognition, opening, say } from '../app/e2e/words_support.ts';
 import { commentShots } from './screenshots_comments.ts';
+import { startWebSites, webSitesOrigin } from '../app/e2e/web_sites.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, process.argv[2] ?? '.cache/screenshots');
@@ -274,6 +275,106 @@ async function grammarShots(browser: Browser, server: AppServer): Promise<void> 
   }
 }
 
+// ---- the sentence analyser, the grammar checker and the web reader ----
+
+const NEWS_PAGE =
+  '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><body style="font:16px sans-serif;margin:12px">' +
+  '<h1>오늘의 뉴스</h1><p>서울에 첫눈이 내렸습니다. 시민들은 공원에서 눈을 즐겼습니다.</p><p>내일은 날씨가 맑겠습니다.</p></body>';
+
+/**
+ * The three pages from the drawer, in English and Japanese: outside sites are stand-ins (the analyser and
+ * the news pages answered by the browser, the checker site on loopback, shown from its own origin through
+ * the web harness and from the app's, which cannot hide its areas).
+ */
+async function studyWebShots(browser: Browser, server: AppServer): Promise<void> {
+  const sites = await startWebSites();
+  try {
+    for (const { lang, locale } of LOCALES.filter((l) => l.lang === 'en' || l.lang === 'ja')) {
+      const page = await newPage(browser, locale);
+      await page.context().route('https://analyzer.miravonte.app/**', (route) =>
+        route.fulfill({
+          status: 200,
+          headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+          body: JSON.stringify({
+            tokens: [
+              '아버지(Noun: 0, 3)',
+              '가(Josa: 3, 1)',
+              '방(Noun: 5, 1)',
+              '에(Josa: 6, 1)',
+              '들어가(Verb: 8, 3)',
+              '신다(Eomi: 11, 2)',
+              '.(Punctuation: 13, 1)',
+            ],
+          }),
+        }),
+      );
+      await page.context().route(
+        (url) => url.protocol === 'https:' && url.hostname !== 'analyzer.miravonte.app',
+        (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: NEWS_PAGE }),
+      );
+      await page.addInitScript((l) => localStorage.setItem('CapacitorStorage.app_locale', l), lang);
+      await page.goto(server.url);
+      await continueButton(page).click();
+      await page.getByTestId('download-question').locator('xpath=..').locator('ion-button').last().click();
+      await page.getByTestId('download-page').locator('ion-button').click();
+      await searchBox(page).waitFor();
+      const shown = page.locator('.app-navigator-page:not([aria-hidden])');
+      const drawer = page.getByTestId('nav-drawer');
+      // Back from a page shows the drawer still open.
+      const open = async (route: string) => {
+        if (!(await drawer.evaluate((el) => el.closest('ion-menu')!.isOpen()))) await page.getByTestId('home-menu').click();
+        await drawer.locator(`[data-route="${route}"]`).click();
+      };
+
+      await open('/sentenceAnalyzerScreen');
+      await shown.getByTestId('analyzer-page').waitFor();
+      await shot(page, lang, 'analyzer-empty');
+      await shown.locator('.outline-search-bar-input').fill('아버지가 방에 들어가신다.');
+      await shown.locator('.analyzer-button').click();
+      await shown.locator('.analyzer-row').first().waitFor();
+      await shot(page, lang, 'analyzer');
+      await page.context().unroute('https://analyzer.miravonte.app/**');
+      await page.context().route('https://analyzer.miravonte.app/**', (route) => route.abort('connectionrefused'));
+      await shown.locator('.analyzer-button').click();
+      await shown.locator('.analyzer-error').waitFor();
+      await shot(page, lang, 'analyzer-error');
+      await page.goBack();
+
+      await open('/checkGrammarScreen');
+      await shown.locator('.check-grammar-outside').waitFor();
+      await shot(page, lang, 'checker-outside');
+      await page.goBack();
+
+      await open('/readNewsScreen');
+      await shown.getByTestId('read-news').waitFor();
+      await page.frameLocator('iframe.web-view-frame').locator('h1').waitFor();
+      await shot(page, lang, 'reader');
+      await shown.getByTestId('read-news-menu').click();
+      await page.getByTestId('read-news-menu-listUrl').waitFor();
+      await shot(page, lang, 'reader-menu');
+      await opening(page, () => page.getByTestId('read-news-menu-listUrl').click());
+      await shot(page, lang, 'reader-list');
+      await page.locator('ion-modal.app-dialog .read-news-flat-button').click();
+      await page.locator('ion-modal.app-dialog').waitFor({ state: 'detached' });
+      await shown.getByTestId('read-news-menu').click();
+      await opening(page, () => page.getByTestId('read-news-menu-guide').click());
+      await shot(page, lang, 'reader-guide');
+      await page.context().close();
+
+      // The checker from the stand-in site's own origin, where its areas are hidden.
+      const harness = await newPage(browser, locale);
+      // The checker of this origin, whichever port the e2e build was made for.
+      const checker = encodeURIComponent(`${webSitesOrigin()}/checker/grammar_checker.do`);
+      await harness.goto(`${webSitesOrigin()}/e2e/web_harness.html?view=checker&lang=${lang}&url=${checker}`);
+      await harness.frameLocator('iframe.web-view-frame').getByTestId('late-ad').waitFor({ state: 'attached' });
+      await shot(harness, lang, 'checker');
+      await harness.context().close();
+    }
+  } finally {
+    await sites.close();
+  }
+}
+
 async function run(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const server = new AppServer();
@@ -453,6 +554,7 @@ async function run(): Promise<void> {
     await accountShots(browser, server);
     await commentShots(browser, server, newPage, shot);
     await grammarShots(browser, server);
+    await studyWebShots(browser, server);
 
     // The settings page, pushed by its route over the dictionary page of the whole app's harness page. A
     // browser without a mail app: the page can open no window, so the e-mail button shows the no-mail dialog.

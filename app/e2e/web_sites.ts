@@ -26,6 +26,7 @@ export function webSitesBuildEnv(): Record<string, string> {
     // The Korean dictionary site's stand-in refuses to be shown inside another page.
     VITE_MIRAVONTE_ZKOREAN_BASE: `${origin}/refusing/zkorean`,
     VITE_MIRAVONTE_IMAGE_SEARCH_BASE: `${origin}/images`,
+    VITE_MIRAVONTE_GRAMMAR_CHECKER_BASE: `${origin}/checker`,
   };
 }
 
@@ -76,6 +77,12 @@ export async function startWebSites(): Promise<WebSites> {
         );
         return;
       }
+      if (url.pathname.startsWith('/checker/')) {
+        visits.set(key, (visits.get(key) ?? 0) + 1);
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        res.end(checkerPage(url));
+        return;
+      }
       if (url.pathname === '/images/search') {
         visits.set(key, (visits.get(key) ?? 0) + 1);
         const word = url.searchParams.get('q') ?? '';
@@ -101,10 +108,7 @@ export async function startWebSites(): Promise<WebSites> {
       }
     })();
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(webSitesPort(), '127.0.0.1', () => resolve());
-  });
+  await listenWhenFree(server, webSitesPort());
   return {
     visits,
     close: () =>
@@ -113,6 +117,49 @@ export async function startWebSites(): Promise<WebSites> {
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * The stand-in of the grammar checker site: the checker between the site's header, footer and advertising
+ * area, a second advertising area the site adds a moment after the load, and a link to another page.
+ * "?without=<class>" leaves one area out.
+ */
+function checkerPage(url: URL): string {
+  const without = url.searchParams.get('without');
+  const area = (name: string, text: string) => (name === without ? '' : `<div class="${name}" data-testid="${name}">${text}</div>`);
+  return (
+    `<!doctype html><meta charset="utf-8"><title>checker stand-in</title><body style="font:16px sans-serif;margin:0">` +
+    area('k_head', 'Site header') +
+    `<main data-testid="checker" style="padding:12px"><h1>Korean grammar checker</h1><p data-testid="checker-path">${escape(url.pathname)}</p>` +
+    `<textarea aria-label="Text to check" rows="4" style="width:100%"></textarea><p><a href="/checker/other.do">another page</a></p></main>` +
+    area('kakao_ad_area', 'Advertising') +
+    area('kakao_foot', 'Site footer') +
+    `<script>setTimeout(function(){var d=document.createElement('div');d.className='kakao_ad_area';d.dataset.testid='late-ad';` +
+    `d.textContent='Late advertising';document.body.appendChild(d);},300);</script></body>`
+  );
+}
+
+/**
+ * Listens on `port`, waiting while another test file of the same run holds it: the stand-ins have one
+ * address that the e2e build names, so the files that use them take turns.
+ */
+async function listenWhenFree(server: Server, port: number, waitMs = 120_000): Promise<void> {
+  const until = Date.now() + waitMs;
+  for (;;) {
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+      return;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > until) throw e;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
 }
 
 /** A picture of the stand-in image host: a coloured square with its number. */

@@ -29,9 +29,6 @@ function start(initialRoute: string) {
 const placeholders: [string, string][] = [
   ['/forumScreen', '[forumListScreen.name_tab]'],
   ['/tuvungTitleScreen', '[dictSearch.drawer.tab_tuvung]'],
-  ['/readNewsScreen', '[dictSearch.drawer.tab_docbao]'],
-  ['/sentenceAnalyzerScreen', '[dictSearch.drawer.tab_phantach]'],
-  ['/checkGrammarScreen', '[dictSearch.drawer.tab_chinhta]'],
 ];
 
 describe('RouteGenerator', () => {

@@ -24,6 +24,9 @@ const GrammarListViewScreen = onDemand(() => import('#features/grammar/grammar_l
 const ChiaDongTuListViewScreen = onDemand(() =>
   import('#features/chiadongtu/chiadongtu_list_view_screen.tsx').then((m) => m.ChiaDongTuListViewScreen),
 );
+const ReadNewsScreen = onDemand(() => import('#features/read_news/read_news_screen.tsx').then((m) => m.ReadNewsScreen));
+const AnalyzerScreen = onDemand(() => import('#features/sentence_analyzer/analyzer_screen.tsx').then((m) => m.AnalyzerScreen));
+const CheckGrammarScreen = onDemand(() => import('#features/check_grammar/check_grammar_screen.tsx').then((m) => m.CheckGrammarScreen));
 
 const placeholder = (title: () => string) => () => <PlaceholderPage title={title()} />;
 
@@ -40,9 +43,9 @@ const table: ReadonlyArray<readonly [string, () => Page]> = [
   ['/grammarScreen', () => onDemandPage(<GrammarListViewScreen />)],
   ['/chiaDongTuListViewScreen', () => onDemandPage(<ChiaDongTuListViewScreen />)],
   ['/tuvungTitleScreen', placeholder(() => tr('dictSearch.drawer.tab_tuvung'))],
-  ['/readNewsScreen', placeholder(() => tr('dictSearch.drawer.tab_docbao'))],
-  ['/sentenceAnalyzerScreen', placeholder(() => tr('dictSearch.drawer.tab_phantach'))],
-  ['/checkGrammarScreen', placeholder(() => tr('dictSearch.drawer.tab_chinhta'))],
+  ['/readNewsScreen', () => onDemandPage(<ReadNewsScreen />)],
+  ['/sentenceAnalyzerScreen', () => onDemandPage(<AnalyzerScreen />)],
+  ['/checkGrammarScreen', () => onDemandPage(<CheckGrammarScreen />)],
 ];
 
 export class RouteGenerator {

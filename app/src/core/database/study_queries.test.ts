@@ -402,4 +402,14 @@ describe('saved web addresses', () => {
     await deleteTraWeb(db, 99_999);
     expect((await getListTraWeb(db)).map((w) => w.id)).toEqual([1, 2, 3, 666, added[1]!.id]);
   });
+
+  it('keeps an encoded address as it was saved, and the new default is the only mark, a missing one cleared too', async () => {
+    const encoded = 'https://ko.example/wiki/%ED%95%9C?q=%EA%B5%AD%20a';
+    await addTraWeb(db, encoded);
+    const saved = (await getListTraWeb(db)).find((w) => w.url === encoded)!;
+    await updateIsDefaultOpen(db, saved.id);
+    const rows = await db.query('SELECT id, isdefaultopen FROM tb_tra_web');
+    expect(rows.filter((r) => r.isdefaultopen !== 0).map((r) => Number(r.id))).toEqual([saved.id]);
+    await deleteTraWeb(db, saved.id);
+  });
 });

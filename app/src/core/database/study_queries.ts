@@ -133,10 +133,10 @@ export async function deleteTraWeb(db: SqlDatabase, id: number): Promise<void> {
   await db.run('DELETE FROM tb_tra_web WHERE id = ?', [id]);
 }
 
-/** Marks the one address the reader opens first; both changes land together or not at all. */
+/**
+ * Marks the one address the reader opens first, in one statement: the old mark goes only with the new one
+ * set. An unknown id leaves none marked.
+ */
 export async function updateIsDefaultOpen(db: SqlDatabase, id: number): Promise<void> {
-  await db.batch([
-    { sql: 'UPDATE tb_tra_web SET isdefaultopen = 0' },
-    { sql: 'UPDATE tb_tra_web SET isdefaultopen = 1 WHERE id = ?', params: [id] },
-  ]);
+  await db.run('UPDATE tb_tra_web SET isdefaultopen = CASE WHEN id = ? THEN 1 ELSE 0 END', [id]);
 }

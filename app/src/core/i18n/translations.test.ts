@@ -21,6 +21,7 @@ import {
   type LocaleStore,
   type TranslationLoader,
 } from './i18n.ts';
+import { LIST_KIND } from '#features/sentence_analyzer/bloc/analyzer_bloc.ts';
 
 // jsdom's URL is not the one node's fileURLToPath accepts: resolve from this file's path instead.
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -125,6 +126,7 @@ const COMPUTED_KEYS: { group: string; children: string[] }[] = [
   { group: 'settings.reminder.daycode', children: ['1', '2', '3', '4', '5', '6', '7'] },
   { group: 'dictDetail.kola.snym', children: ['synonym', 'antonym', 'related', 'other'] },
   { group: 'grammarscreen.capdo', children: ['All', 'Love', '1', '2', '3', '4', '5', '6', 'other'] },
+  { group: 'sentenceAnalyzer.kind', children: [...LIST_KIND, 'other'] },
   {
     group: 'dictSearch.tracuu.speech.languageSupport',
     children: [

@@ -40,6 +40,8 @@ export const buildSettings = {
   glosbeBase: setting('MIRAVONTE_GLOSBE_BASE', 'https://glosbe.com'),
   /** The online Korean dictionary site of the entries' web tabs. */
   zkoreanBase: setting('MIRAVONTE_ZKOREAN_BASE', 'https://zkorean.com'),
+  /** The online Korean dictionary site whose grammar checker ("/grammar_checker.do") the checker page shows. */
+  grammarCheckerBase: setting('MIRAVONTE_GRAMMAR_CHECKER_BASE', 'https://korean-dictionary.miravonte.app'),
   // The defaults are the advertising service's sample units, which show test advertisements only.
   /** The advertising service's unit of the banner strip (Android). */
   admobBannerUnitId: setting('MIRAVONTE_ADMOB_BANNER_ID', 'ca-app-pub-3940256099942544/6300978111'),
