@@ -30,7 +30,6 @@ const placeholders: [string, string][] = [
   ['/forumScreen', '[forumListScreen.name_tab]'],
   ['/grammarScreen', '[dictSearch.drawer.tab_grammar]'],
   ['/chiaDongTuListViewScreen', '[dictSearch.drawer.tab_chiadongtu]'],
-  ['/tuvungTitleScreen', '[dictSearch.drawer.tab_tuvung]'],
   ['/readNewsScreen', '[dictSearch.drawer.tab_docbao]'],
   ['/sentenceAnalyzerScreen', '[dictSearch.drawer.tab_phantach]'],
   ['/checkGrammarScreen', '[dictSearch.drawer.tab_chinhta]'],

@@ -19,6 +19,9 @@ const SelectLanguageScreen = onDemand(() =>
 );
 const DownloadScreen = onDemand(() => import('#features/download/download_screen.tsx').then((m) => m.DownloadScreen));
 const SettingScreen = onDemand(() => import('#features/setting/setting_screen.tsx').then((m) => m.SettingScreen));
+const TuVungTitleScreen1 = onDemand(() =>
+  import('#features/tuvungtitle_level1/tuvungtitle_screen1.tsx').then((m) => m.TuVungTitleScreen1),
+);
 const DatabaseErrorPage = onDemand(() => import('./database_error_page.tsx').then((m) => m.DatabaseErrorPage));
 
 const placeholder = (title: () => string) => () => <PlaceholderPage title={title()} />;
@@ -35,7 +38,7 @@ const table: ReadonlyArray<readonly [string, () => Page]> = [
   ['/dictionaryScreen', () => <DictSearchScreen text="" />],
   ['/grammarScreen', placeholder(() => tr('dictSearch.drawer.tab_grammar'))],
   ['/chiaDongTuListViewScreen', placeholder(() => tr('dictSearch.drawer.tab_chiadongtu'))],
-  ['/tuvungTitleScreen', placeholder(() => tr('dictSearch.drawer.tab_tuvung'))],
+  ['/tuvungTitleScreen', () => onDemandPage(<TuVungTitleScreen1 />)],
   ['/readNewsScreen', placeholder(() => tr('dictSearch.drawer.tab_docbao'))],
   ['/sentenceAnalyzerScreen', placeholder(() => tr('dictSearch.drawer.tab_phantach'))],
   ['/checkGrammarScreen', placeholder(() => tr('dictSearch.drawer.tab_chinhta'))],
