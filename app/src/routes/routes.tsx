@@ -19,9 +19,7 @@ const SelectLanguageScreen = onDemand(() =>
 );
 const DownloadScreen = onDemand(() => import('#features/download/download_screen.tsx').then((m) => m.DownloadScreen));
 const SettingScreen = onDemand(() => import('#features/setting/setting_screen.tsx').then((m) => m.SettingScreen));
-const TuVungTitleScreen1 = onDemand(() =>
-  import('#features/tuvungtitle_level1/tuvungtitle_screen1.tsx').then((m) => m.TuVungTitleScreen1),
-);
+const TuVungTitleScreen1 = onDemand(() => import('#features/tuvungtitle_level1/tuvungtitle_screen1.tsx').then((m) => m.TuVungTitleScreen1));
 const DatabaseErrorPage = onDemand(() => import('./database_error_page.tsx').then((m) => m.DatabaseErrorPage));
 
 const placeholder = (title: () => string) => () => <PlaceholderPage title={title()} />;

@@ -34,7 +34,7 @@ export function TuVungTitleScreen1() {
   );
 }
 
-export function TuVungTitleContent1({ list }: { list: readonly ObjTuVungTitleLV1[] }) {
+function TuVungTitleContent1({ list }: { list: readonly ObjTuVungTitleLV1[] }) {
   return (
     <div className="tuvung-title-list" data-testid="tuvung-topics">
       {list.map((topic) => (
@@ -44,7 +44,7 @@ export function TuVungTitleContent1({ list }: { list: readonly ObjTuVungTitleLV1
   );
 }
 
-export function TuVungTitleCard1({ data }: { data: ObjTuVungTitleLV1 }) {
+function TuVungTitleCard1({ data }: { data: ObjTuVungTitleLV1 }) {
   const navigator = useNavigator();
   return (
     <button

@@ -50,7 +50,7 @@ describe('the loads', () => {
   it('reads the sub-topics of a topic with their words', async () => {
     const family = await subTopicsOf(2, app);
     expect(family.map((s) => s.name)).toEqual(['Parents and children', 'Brothers and sisters', 'Relatives and marriage']);
-    expect(family[0]!.content[0]).toEqual({ w: expect.any(String), r: expect.any(String), m: expect.any(String) });
+    expect(Object.keys(family[0]!.content[0]!)).toEqual(['w', 'r', 'm']);
     expect(await subTopicsOf(40, app)).toEqual([]);
     expect(await subTopicsOf(43, app)).toEqual([{ name: 'Nothing yet', content: [] }]);
   });
@@ -81,11 +81,11 @@ describe('the pages', () => {
     expect(rows.map((r) => r.querySelector('.tuvung-badge')!.textContent).slice(-4)).toEqual(['40', '41', '42', '43']);
     await userEvent.click(rows[1]!);
     await waitFor(() =>
-      expect(within(shown()).getAllByTestId('tuvung-subtopic').map((r) => r.textContent)).toEqual([
-        'Parents and children',
-        'Brothers and sisters',
-        'Relatives and marriage',
-      ]),
+      expect(
+        within(shown())
+          .getAllByTestId('tuvung-subtopic')
+          .map((r) => r.textContent),
+      ).toEqual(['Parents and children', 'Brothers and sisters', 'Relatives and marriage']),
     );
   });
 

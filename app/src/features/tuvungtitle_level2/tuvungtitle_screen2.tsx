@@ -52,7 +52,7 @@ export function TuVungTitleScreen2({ topic }: { topic: ObjTuVungTitleLV1 }) {
   );
 }
 
-export function TuVungTitleCard2({ data }: { data: SubTopic }) {
+function TuVungTitleCard2({ data }: { data: SubTopic }) {
   const navigator = useNavigator();
   return (
     <button

@@ -102,7 +102,12 @@ function StudyPage({ config, data, provider }: TuVungScreenProps & { provider: M
           )}
           <IonTitle>{data.name}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={tr('tuvungDetailScreen.changeView')} data-testid="mode-button" data-mode={mode} onClick={() => void onMode()}>
+            <IonButton
+              aria-label={tr('tuvungDetailScreen.changeView')}
+              data-testid="mode-button"
+              data-mode={mode}
+              onClick={() => void onMode()}
+            >
               <img className="tuvung-mode-icon" src={provider.svgIconModeCurrent} alt="" />
             </IonButton>
           </IonButtons>

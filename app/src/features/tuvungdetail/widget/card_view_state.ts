@@ -97,7 +97,7 @@ export class CardViewState {
   onCardChanged(index: number): void {
     if (!this.listTuVung[index]) return;
     this.currentIndex = index;
-    if (this.holder.showImages === 1 && this.listTuVung[index]!.images.length === 0) void this.#search(index);
+    if (this.holder.showImages === 1 && this.listTuVung[index].images.length === 0) void this.#search(index);
   }
 
   /**
@@ -142,15 +142,12 @@ export class CardViewState {
     const pending = this.#searches.get(index);
     if (pending) return pending;
     const word = this.listTuVung[index]!;
-    const work = this.#imageSearch(word.w).then(
-      (found) => {
-        if (found.length === 0 || word.images.length > 0) return;
-        word.images = found;
-        this.#foundNothing.delete(index);
-        this.holder.refressImagesData();
-      },
-      logFailure('the image search'),
-    );
+    const work = this.#imageSearch(word.w).then((found) => {
+      if (found.length === 0 || word.images.length > 0) return;
+      word.images = found;
+      this.#foundNothing.delete(index);
+      this.holder.refressImagesData();
+    }, logFailure('the image search'));
     const search = withinMs(work, this.#waitMs).then(() => {
       this.#searches.delete(index);
       if (word.images.length === 0) this.#foundNothing.add(index);

@@ -31,7 +31,7 @@ const LOOP_SLIDES = 5;
 const BUILT_AROUND = 2;
 
 /** The number of slides for `count` words: the words, repeated as a whole until the carousel can loop. */
-export function slideCount(count: number): number {
+function slideCount(count: number): number {
   return count === 0 ? 0 : count * Math.ceil(LOOP_SLIDES / count);
 }
 
@@ -95,8 +95,7 @@ function Deck({ state, flip }: { state: CardViewState; flip: boolean }) {
     const word = state.current;
     if (word) void dialogLookUp(context, word.w);
   };
-  const switchPictures = () =>
-    void state.switchPictures(() => void ui().showToast(tr('tuvungDetailScreen.msgImageloading'), 'short'));
+  const switchPictures = () => void state.switchPictures(() => void ui().showToast(tr('tuvungDetailScreen.msgImageloading'), 'short'));
 
   const card = (slide: number) => {
     const i = slide % count;
@@ -104,7 +103,14 @@ function Deck({ state, flip }: { state: CardViewState; flip: boolean }) {
     const front = <CardFront word={word} count={count} pictures={state.pictureState(i)} />;
     if (!flip) return front;
     return (
-      <FlipCard key={String(word.id)} restFace={<CardBack w={word.w} count={count} index={i} />} flipFace={front} duration={500} height={700} width={500} />
+      <FlipCard
+        key={String(word.id)}
+        restFace={<CardBack w={word.w} count={count} index={i} />}
+        flipFace={front}
+        duration={500}
+        height={700}
+        width={500}
+      />
     );
   };
 
@@ -139,7 +145,12 @@ function Deck({ state, flip }: { state: CardViewState; flip: boolean }) {
         </Swiper>
       </div>
       <div className="card-views-bar">
-        <button type="button" className="icon-button card-bar-button" aria-label={tr('tuvungDetailScreen.previous')} onClick={() => swiper.current?.slidePrev(CHANGE_MS)}>
+        <button
+          type="button"
+          className="icon-button card-bar-button"
+          aria-label={tr('tuvungDetailScreen.previous')}
+          onClick={() => swiper.current?.slidePrev(CHANGE_MS)}
+        >
           <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
         <button
@@ -155,10 +166,20 @@ function Deck({ state, flip }: { state: CardViewState; flip: boolean }) {
         <button type="button" className="card-bar-speak" aria-label={tr('controllerScreen.item3Dialog')} onClick={speak}>
           <IonIcon aria-hidden="true" icon={volumeHigh} />
         </button>
-        <button type="button" className="icon-button card-bar-button card-bar-info" aria-label={tr('controllerScreen.item1Dialog')} onClick={lookUp}>
+        <button
+          type="button"
+          className="icon-button card-bar-button card-bar-info"
+          aria-label={tr('controllerScreen.item1Dialog')}
+          onClick={lookUp}
+        >
           <IonIcon aria-hidden="true" icon={informationCircle} />
         </button>
-        <button type="button" className="icon-button card-bar-button" aria-label={tr('tuvungDetailScreen.next')} onClick={() => swiper.current?.slideNext(CHANGE_MS)}>
+        <button
+          type="button"
+          className="icon-button card-bar-button"
+          aria-label={tr('tuvungDetailScreen.next')}
+          onClick={() => swiper.current?.slideNext(CHANGE_MS)}
+        >
           <IonIcon aria-hidden="true" icon={chevronForward} />
         </button>
       </div>
@@ -169,7 +190,15 @@ function Deck({ state, flip }: { state: CardViewState; flip: boolean }) {
 /** A picture sign, crossed out while pictures are off. */
 function PictureIcon({ crossed }: { crossed: boolean }) {
   return (
-    <svg className="card-bar-picture-icon" aria-hidden="true" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round">
+    <svg
+      className="card-bar-picture-icon"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinejoin="round"
+    >
       <rect x="3" y="4.5" width="18" height="15" rx="2.5" />
       <circle cx="8.5" cy="9.5" r="1.7" />
       <path d="M4 18l5.5-5.5 4 4 2.5-2.5L20 18" />

@@ -24,16 +24,18 @@ export function Mode1Widget({ content }: { content: readonly TopicWord[] }) {
   );
 }
 
-export interface ItemListViewCardProps {
+interface ItemListViewCardProps {
   position: number;
   item: TopicWord;
   ttsHelper: Speaker;
 }
 
-export function ItemListViewCard({ position, item, ttsHelper }: ItemListViewCardProps) {
+function ItemListViewCard({ position, item, ttsHelper }: ItemListViewCardProps) {
   const context = useWordContext();
   const speak = () =>
-    void ttsHelper.toSpeakOnlyText(context, item.w).catch((e: unknown) => console.debug(`speak: ${e instanceof Error ? e.name : typeof e}`));
+    void ttsHelper
+      .toSpeakOnlyText(context, item.w)
+      .catch((e: unknown) => console.debug(`speak: ${e instanceof Error ? e.name : typeof e}`));
   return (
     <div className="mode1-row" data-testid="word-row">
       <button type="button" className="mode1-row-main" onClick={() => void dialogLookUp(context, item.w)}>
