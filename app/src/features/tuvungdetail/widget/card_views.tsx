@@ -42,8 +42,11 @@ function loopDistance(a: number, b: number, slides: number): number {
 
 // Neighbours shrink as they move away from the middle, following the drag and the animation alike.
 function scaleSlides(swiper: SwiperClass): void {
+  const middle = swiper.size / 2;
   for (const slide of swiper.slides) {
-    const away = Math.min(1, Math.abs(slide.progress ?? 0));
+    const size = slide.swiperSlideSize ?? swiper.size * CARD_WIDTH;
+    const centre = (slide.swiperSlideOffset ?? 0) + swiper.translate + size / 2;
+    const away = size > 0 ? Math.min(1, Math.abs(centre - middle) / size) : 0;
     slide.style.transform = `scale(${1 - (1 - NEIGHBOUR_SCALE) * away})`;
   }
 }
@@ -80,6 +83,8 @@ function Deck({ state, flip }: { state: CardViewState; flip: boolean }) {
   const holder = useHolder(state.holder);
   const swiper = useRef<SwiperClass | null>(null);
   const [active, setActive] = useState(state.currentIndex);
+  // The carousel opens at the card in view; a later change of the card must not move it back.
+  const [opening] = useState(state.currentIndex);
   const context = useWordContext();
   const count = state.count;
   const slides = slideCount(count);
@@ -124,11 +129,13 @@ function Deck({ state, flip }: { state: CardViewState; flip: boolean }) {
           centeredSlides
           slidesPerView={1 / CARD_WIDTH}
           speed={CHANGE_MS}
-          initialSlide={state.currentIndex}
-          watchSlidesProgress
+          initialSlide={opening}
+          // A tap on a bar button while a card is still moving goes on from there, not dropped.
+          loopPreventsSliding={false}
           onSwiper={(s) => {
             swiper.current = s;
-            s.on('progress', scaleSlides);
+            s.on('setTranslate', scaleSlides);
+            s.on('loopFix', scaleSlides);
             s.on('setTransition', timeSlides);
             scaleSlides(s);
           }}
