@@ -240,15 +240,13 @@ async function vocabularyShots(browser: Browser, server: AppServer): Promise<voi
         body: `<html><body>${['0', '0', '3', '5'].map((n) => `<img src="${PICTURE_HOST}/${n}.svg">`).join('')}</body></html>`,
       }),
     );
-    await page
-      .context()
-      .route(`${PICTURE_HOST}/**`, (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: 'image/svg+xml',
-          body: pictureSvg(new URL(route.request().url()).pathname.slice(1, -4)),
-        }),
-      );
+    await page.context().route(`${PICTURE_HOST}/**`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'image/svg+xml',
+        body: pictureSvg(new URL(route.request().url()).pathname.slice(1, -4)),
+      }),
+    );
     await page.addInitScript((l) => localStorage.setItem('CapacitorStorage.app_locale', l), lang);
     await page.goto(server.url);
     await continueButton(page).click();

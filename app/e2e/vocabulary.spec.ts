@@ -4,7 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { AppServer } from './road_support.ts';
 import { PICTURE_HOST, pictureSvg, webSitesOrigin } from './web_sites.ts';
-import { startOnSearch } from './words_support.ts';
+import { opening, standInVoice, startOnSearch } from './words_support.ts';
 
 let server: AppServer | null = null;
 let errors: string[] = [];
@@ -37,6 +37,7 @@ async function standInImageSearch(page: Page): Promise<string[]> {
   return asked;
 }
 
+const wordDialog = (page: Page) => page.locator('ion-modal.app-dialog:not(.overlay-hidden)');
 const shown = (page: Page) => page.locator('.app-navigator-page:not([aria-hidden])');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const modeButton = (page: Page) => shown(page).getByTestId('mode-button');
@@ -53,7 +54,7 @@ async function drag(page: Page, dx: number) {
   const y = Math.round(box.y + box.height / 2);
   const x = Math.round(box.x + box.width / 2);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }] });
   await touch('touchStart', x);
   for (let i = 1; i <= 8; i++) await touch('touchMove', x + Math.round((dx * i) / 8));
@@ -73,6 +74,7 @@ test('from the drawer: a topic, a sub-topic and its three views, kept for the ne
   test.setTimeout(120_000);
   errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const voice = await standInVoice(page);
   server = await startOnSearch(page);
   const asked = await standInImageSearch(page);
 
@@ -94,6 +96,13 @@ test('from the drawer: a topic, a sub-topic and its three views, kept for the ne
   await expect(rows.first().locator('.mode1-meaning')).toHaveText('family');
   expect(await stored(page, 'CurrentModeView')).toBeNull();
   expect(asked).toEqual([]);
+  // A row's headphones speak its word; a tap elsewhere on it opens the word dialog for it.
+  await rows.nth(1).getByRole('button', { name: 'Listen' }).click();
+  await expect.poll(() => voice).toEqual(['아버지']);
+  await opening(page, () => rows.nth(2).locator('.mode1-word').click());
+  await expect(wordDialog(page).getByRole('heading')).toHaveText('어머니');
+  await page.mouse.click(195, 80);
+  await expect(wordDialog(page)).toHaveCount(0);
 
   // The slider, with the first word's pictures (pictures are on when never chosen).
   await modeButton(page).click();
@@ -122,6 +131,13 @@ test('from the drawer: a topic, a sub-topic and its three views, kept for the ne
   await expect(inView(page).getByTestId('card-pictures')).toHaveAttribute('data-state', 'none');
   await expect(inView(page).getByTestId('card-pictures')).toHaveText('No pictures found');
   expect(asked).toEqual(['가족', '딸', '아버지', '어머니', '아빠']);
+  // The bar speaks the word in view and opens its word dialog.
+  await shown(page).locator('.card-bar-speak').click();
+  await expect.poll(() => voice).toEqual(['아버지', '아빠']);
+  await opening(page, () => bar(page, 'Look up').click());
+  await expect(wordDialog(page).getByRole('heading')).toHaveText('아빠');
+  await page.mouse.click(195, 80);
+  await expect(wordDialog(page)).toHaveCount(0);
 
   // Pictures off: every picture area empty, stored, no search on the way.
   const switchButton = bar(page, 'Show pictures');
