@@ -10,7 +10,7 @@ import { buildLanguage, dbFileName, dictionaryPassword, loadSource, type Lang } 
 import { AppServer } from '../app/e2e/road_support.ts';
 import { installFakeRecognition, opening, say } from '../app/e2e/words_support.ts';
 import { commentShots } from './screenshots_comments.ts';
-import { startWebSites, webSitesOrigin } from '../app/e2e/web_sites.ts';
+import { PICTURE_HOST, pictureSvg, startWebSites, webSitesOrigin } from '../app/e2e/web_sites.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, process.argv[2] ?? '.cache/screenshots');
@@ -220,6 +220,66 @@ async function accountShots(browser: Browser, server: AppServer): Promise<void> 
     await opening(page, () => shown.locator('.sign-in-button').first().click());
     await shot(page, lang, 'account-password-dialog');
     await closeDialog('first');
+    await page.context().close();
+  }
+}
+
+// ---- the vocabulary tool ----
+
+/**
+ * From the drawer: the topics, a topic's sub-topics, and a sub-topic in its three views (the slider with
+ * its pictures from a stand-in image search, and with them switched off; a flash card on both faces).
+ */
+async function vocabularyShots(browser: Browser, server: AppServer): Promise<void> {
+  for (const { lang, locale } of LOCALES.filter((l) => l.lang === 'en' || l.lang === 'ja')) {
+    const page = await newPage(browser, locale);
+    await page.context().route(`${webSitesOrigin()}/images/search**`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        headers: { 'access-control-allow-origin': '*' },
+        body: `<html><body>${['0', '0', '3', '5'].map((n) => `<img src="${PICTURE_HOST}/${n}.svg">`).join('')}</body></html>`,
+      }),
+    );
+    await page.context().route(`${PICTURE_HOST}/**`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'image/svg+xml',
+        body: pictureSvg(new URL(route.request().url()).pathname.slice(1, -4)),
+      }),
+    );
+    await page.addInitScript((l) => localStorage.setItem('CapacitorStorage.app_locale', l), lang);
+    await page.goto(server.url);
+    await continueButton(page).click();
+    await page.getByTestId('download-question').locator('xpath=..').locator('ion-button').last().click();
+    await page.getByTestId('download-page').locator('ion-button').click();
+    await searchBox(page).waitFor();
+    const shown = page.locator('.app-navigator-page:not([aria-hidden])');
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('nav-drawer').locator('[data-route="/tuvungTitleScreen"]').click();
+    await shown.getByTestId('tuvung-topic').first().waitFor();
+    await shot(page, lang, 'vocabulary-topics');
+    await shown.getByTestId('tuvung-topic').nth(1).click();
+    await shown.getByTestId('tuvung-subtopic').first().waitFor();
+    await shot(page, lang, 'vocabulary-subtopics');
+    await shown.getByTestId('tuvung-subtopic').first().click();
+    await shown.getByTestId('word-row').first().waitFor();
+    await shot(page, lang, 'vocabulary-list');
+    await shown.getByTestId('mode-button').click();
+    await shown.locator('.swiper-slide-active [data-testid="card-picture"][data-state="shown"]').first().waitFor();
+    await shot(page, lang, 'vocabulary-slider');
+    await shown.locator('.card-bar-pictures').click();
+    await shown.locator('.card-bar-pictures[aria-pressed="false"]').waitFor();
+    await shot(page, lang, 'vocabulary-slider-no-pictures');
+    await shown.locator('.card-bar-pictures').click();
+    await shown.locator('.card-bar-pictures[aria-pressed="true"]').waitFor();
+    await shown.getByTestId('mode-button').click();
+    const card = shown.locator('.swiper-slide-active [data-testid="flip-card"]');
+    await card.waitFor();
+    await shot(page, lang, 'vocabulary-flashcard');
+    await card.click();
+    await shown.locator('.swiper-slide-active [data-testid="flip-card"][data-side="flip"]').waitFor();
+    await shot(page, lang, 'vocabulary-flashcard-turned');
     await page.context().close();
   }
 }
@@ -554,6 +614,7 @@ async function run(): Promise<void> {
     await accountShots(browser, server);
     await commentShots(browser, server, newPage, shot);
     await grammarShots(browser, server);
+    await vocabularyShots(browser, server);
     await studyWebShots(browser, server);
 
     // The settings page, pushed by its route over the dictionary page of the whole app's harness page. A

@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { webSitesOrigin, webSitesPort } from './web_sites.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 /** The dictionary files that the test preparation built. */
@@ -52,6 +53,8 @@ export class AppServer {
         MIRAVONTE_IMAGES_DIR: join(this.dir, 'images'),
         MIRAVONTE_MAIL_DIR: this.mailDir,
         MIRAVONTE_LOG_LEVEL: 'warn',
+        // The e2e build reaches the stand-ins of the outside sites (the image search among them).
+        MIRAVONTE_APP_ORIGINS: `${webSitesOrigin()} http://localhost:${webSitesPort()}`,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -26,10 +26,7 @@ function start(initialRoute: string) {
 }
 
 // Name, then the title of its page while it is a placeholder.
-const placeholders: [string, string][] = [
-  ['/forumScreen', '[forumListScreen.name_tab]'],
-  ['/tuvungTitleScreen', '[dictSearch.drawer.tab_tuvung]'],
-];
+const placeholders: [string, string][] = [['/forumScreen', '[forumListScreen.name_tab]']];
 
 describe('RouteGenerator', () => {
   it('knows exactly the names of the table, in its order', () => {

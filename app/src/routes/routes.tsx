@@ -19,6 +19,7 @@ const SelectLanguageScreen = onDemand(() =>
 );
 const DownloadScreen = onDemand(() => import('#features/download/download_screen.tsx').then((m) => m.DownloadScreen));
 const SettingScreen = onDemand(() => import('#features/setting/setting_screen.tsx').then((m) => m.SettingScreen));
+const TuVungTitleScreen1 = onDemand(() => import('#features/tuvungtitle_level1/tuvungtitle_screen1.tsx').then((m) => m.TuVungTitleScreen1));
 const DatabaseErrorPage = onDemand(() => import('./database_error_page.tsx').then((m) => m.DatabaseErrorPage));
 const GrammarListViewScreen = onDemand(() => import('#features/grammar/grammar_list_view_screen.tsx').then((m) => m.GrammarListViewScreen));
 const ChiaDongTuListViewScreen = onDemand(() =>
@@ -42,7 +43,7 @@ const table: ReadonlyArray<readonly [string, () => Page]> = [
   ['/dictionaryScreen', () => <DictSearchScreen text="" />],
   ['/grammarScreen', () => onDemandPage(<GrammarListViewScreen />)],
   ['/chiaDongTuListViewScreen', () => onDemandPage(<ChiaDongTuListViewScreen />)],
-  ['/tuvungTitleScreen', placeholder(() => tr('dictSearch.drawer.tab_tuvung'))],
+  ['/tuvungTitleScreen', () => onDemandPage(<TuVungTitleScreen1 />)],
   ['/readNewsScreen', () => onDemandPage(<ReadNewsScreen />)],
   ['/sentenceAnalyzerScreen', () => onDemandPage(<AnalyzerScreen />)],
   ['/checkGrammarScreen', () => onDemandPage(<CheckGrammarScreen />)],

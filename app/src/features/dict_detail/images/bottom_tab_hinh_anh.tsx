@@ -72,7 +72,7 @@ function PictureCell({ url }: { url: string }) {
 }
 
 /** The outlined Wi-Fi-off sign of a picture that could not be had. */
-function WifiOffOutline({ label }: { label: string }) {
+export function WifiOffOutline({ label }: { label: string }) {
   return (
     <svg
       className="hinh-anh-failed"
