@@ -3,7 +3,7 @@
 // and on PostgreSQL.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AccountWire } from 'contract';
-import { POST_MAX } from './forum_routes.ts';
+import { LAST_PAGE, POST_MAX } from './forum_routes.ts';
 import type { ServerConfig } from './config.ts';
 import { MESSAGE } from './envelope.ts';
 import { LIST_FILTERS, POST_MESSAGE, TOPICS, type ListFilter } from './posts.ts';
@@ -41,7 +41,7 @@ function int(o: Record<string, unknown>, key: string): number {
 
 function text(o: Record<string, unknown>, key: string): string {
   if (typeof o[key] !== 'string') throw new Error(`${key}: a text is required, got ${JSON.stringify(o[key])}`);
-  return o[key] as string;
+  return o[key];
 }
 
 /** An id list as the app decodes it: the text of a JSON array of integers. */
@@ -296,7 +296,8 @@ for (const dialect of dialects) {
       }
       const mine = [await list(s, 'mypost', a.remember_token), await list(s, 'mypost', a.remember_token, 2)];
       expect(mine.flat().map((x) => x.id)).toEqual(newestFirst.filter((_id, i) => (24 - i) % 5 !== 4));
-      expect(await list(s, 'newest', '', 1001)).toEqual([]);
+      expect(await list(s, 'newest', '', LAST_PAGE)).toEqual([]);
+      expect(await list(s, 'newest', '', LAST_PAGE + 1)).toEqual([]);
     });
   });
 
