@@ -56,6 +56,9 @@ async function seed(storage: Storage, accounts: Accounts): Promise<string> {
   const { remember_token: token } = await accounts.createDeviceAccount('');
   await run(`with recursive ${series(ACCOUNTS - 1)}
     insert into accounts (name, created_at) select 'Member ' || (i + 2), ${now} from n`);
+  // Each signed in once, as device accounts are: a token table as large as the accounts'.
+  await run(`insert into tokens (account_id, token_hash, created_at)
+    select id, 'seeded-' || id, ${now} from accounts where id > 1`);
   const topics = TOPICS.map((t, i) => `when ${i} then '${t}'`).join(' ');
   // One post a minute up to now, so the leaderboard's periods each hold some.
   await run(`with recursive ${series(POSTS)}
