@@ -8,6 +8,7 @@ import {
   PostgresDialect,
   SqliteDialect,
   SqliteDriver,
+  sql,
   type ColumnType,
   type DatabaseConnection,
   type Driver,
@@ -271,6 +272,11 @@ function openPostgres(url: string): Storage {
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+/** Runs SQL text as it stands: for scripts that fill or tend a database, never with a request's values. */
+export async function runSqlText(storage: Storage, text: string): Promise<void> {
+  await sql.raw(text).execute(storage.db);
 }
 
 /** A broken unique constraint, in the words of either dialect. */
