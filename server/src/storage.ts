@@ -7,7 +7,12 @@ import {
   Kysely,
   PostgresDialect,
   SqliteDialect,
+  SqliteDriver,
+  sql,
   type ColumnType,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
   type Compilable,
   type CompiledQuery,
   type Generated,
@@ -69,10 +74,10 @@ interface CommentsTable {
   deleted_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
-export type VoteKind = 'like' | 'dislike' | 'report';
+export type VoteKind = 'like' | 'dislike' | 'report' | 'follower';
 
 interface VotesTable {
-  /** What is voted on: 'comment' (the forum adds 'post'). */
+  /** What is voted on: 'comment' or 'post'. */
   target: string;
   target_id: number;
   kind: VoteKind;
@@ -88,6 +93,30 @@ interface CommentThreadsTable {
   revision: number;
 }
 
+interface PostsTable {
+  id: Generated<number>;
+  account_id: number;
+  /** One of the forum's topic keys. */
+  topic: string;
+  body: string;
+  /** Kept by triggers: the post's 'like' votes, and its comments not deleted. */
+  like_count: Generated<number>;
+  comment_count: Generated<number>;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+  updated_at: number;
+  deleted_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** Kept by triggers: the posts and comments not deleted of each account in each period. */
+interface LeaderboardCountsTable {
+  period: 'week' | 'month' | 'year';
+  /** The period's first day, "YYYY-MM-DD" (UTC). */
+  starts: string;
+  account_id: number;
+  n: number;
+}
+
 interface Database {
   accounts: AccountsTable;
   tokens: TokensTable;
@@ -95,6 +124,8 @@ interface Database {
   comments: CommentsTable;
   votes: VotesTable;
   comment_threads: CommentThreadsTable;
+  posts: PostsTable;
+  leaderboard_counts: LeaderboardCountsTable;
   relay_words: RelayWordsTable;
   relay_files: RelayFilesTable;
   relay_meanings: RelayMeaningsTable;
@@ -165,8 +196,44 @@ function openSqlite(file: string): Storage {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new FairSqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/**
+ * Kysely's SQLite driver wakes every request waiting for the one connection each time it is released, so
+ * with n requests waiting each hand-over costs n wake-ups. Here they wait in line and only the next one
+ * is woken; the driver's own lock then always finds the connection free.
+ */
+class FairSqliteDriver extends SqliteDriver {
+  #busy = false;
+  readonly #waiting: (() => void)[] = [];
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.#busy) await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    this.#busy = true;
+    return super.acquireConnection();
+  }
+
+  override async releaseConnection(): Promise<void> {
+    await super.releaseConnection();
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#busy = false;
+  }
+}
+
+class FairSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new FairSqliteDriver(this.#config);
+  }
 }
 
 /**
@@ -205,6 +272,11 @@ function openPostgres(url: string): Storage {
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+/** Runs SQL text as it stands: for scripts that fill or tend a database, never with a request's values. */
+export async function runSqlText(storage: Storage, text: string): Promise<void> {
+  await sql.raw(text).execute(storage.db);
 }
 
 /** A broken unique constraint, in the words of either dialect. */
