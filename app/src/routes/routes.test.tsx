@@ -27,7 +27,6 @@ function start(initialRoute: string) {
 
 // Name, then the title of its page while it is a placeholder.
 const placeholders: [string, string][] = [
-  ['/forumScreen', '[forumListScreen.name_tab]'],
   ['/grammarScreen', '[dictSearch.drawer.tab_grammar]'],
   ['/chiaDongTuListViewScreen', '[dictSearch.drawer.tab_chiadongtu]'],
   ['/tuvungTitleScreen', '[dictSearch.drawer.tab_tuvung]'],
@@ -94,7 +93,7 @@ describe('RouteGenerator', () => {
   });
 
   it('pushing "/grammarScreen" twice builds two pages', async () => {
-    const navigator = start('/forumScreen');
+    const navigator = start('/readNewsScreen');
     act(() => void navigator().pushNamed('/grammarScreen'));
     act(() => void navigator().pushNamed('/grammarScreen'));
     const [, one, two] = navigator().entries;
@@ -107,12 +106,12 @@ describe('RouteGenerator', () => {
 
 describe('the pages of the table', () => {
   it('a placeholder pushed over another page goes back to it; the first page has no back button', async () => {
-    const navigator = start('/forumScreen');
+    const navigator = start('/readNewsScreen');
     expect(screen.queryByLabelText('[settings.basic.close]')).toBeNull();
     act(() => void navigator().pushNamed('/grammarScreen'));
     await userEvent.click(screen.getByLabelText('[settings.basic.close]'));
     expect(navigator().entries).toHaveLength(1);
-    expect(screen.getByText('[forumListScreen.name_tab]')).toBeVisible();
+    expect(screen.getByText('[dictSearch.drawer.tab_docbao]')).toBeVisible();
   });
 
   it('the database error page shows its message and leads back to the language choice in its place', async () => {

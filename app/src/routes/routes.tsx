@@ -1,6 +1,7 @@
 // The route table: every page reached by name. Names carry no arguments; pages that need data are pushed
 // by their callers and never pass through here. A page not built yet is a titled placeholder, so every
 // name the application uses already leads somewhere.
+import { IonContent, IonPage } from '@ionic/react';
 import { PageRoute, RouteException, type Page, type RouteSettings } from '#core/navigation/navigator.tsx';
 import { tr } from '#core/util/translate.ts';
 import { DictSearchScreen } from '#features/dict_search/dict_search_screen.tsx';
@@ -19,7 +20,19 @@ const SelectLanguageScreen = onDemand(() =>
 );
 const DownloadScreen = onDemand(() => import('#features/download/download_screen.tsx').then((m) => m.DownloadScreen));
 const SettingScreen = onDemand(() => import('#features/setting/setting_screen.tsx').then((m) => m.SettingScreen));
+const ForumListScreen = onDemand(() => import('#features/dict_search/forum/forum_list_screen.tsx').then((m) => m.ForumListScreen));
 const DatabaseErrorPage = onDemand(() => import('./database_error_page.tsx').then((m) => m.DatabaseErrorPage));
+
+// The forum has no app bar of its own, on its page as on the home's tab.
+function ForumPage() {
+  return (
+    <IonPage>
+      <IonContent scrollY={false}>
+        <ForumListScreen />
+      </IonContent>
+    </IonPage>
+  );
+}
 
 const placeholder = (title: () => string) => () => <PlaceholderPage title={title()} />;
 
@@ -31,7 +44,7 @@ const table: ReadonlyArray<readonly [string, () => Page]> = [
   ['/selectLanguageScreen', () => onDemandPage(<SelectLanguageScreen />)],
   ['/download', () => onDemandPage(<DownloadScreen />)],
   ['/database_error', () => onDemandPage(<DatabaseErrorPage />)],
-  ['/forumScreen', placeholder(() => tr('forumListScreen.name_tab'))],
+  ['/forumScreen', () => onDemandPage(<ForumPage />)],
   ['/dictionaryScreen', () => <DictSearchScreen text="" />],
   ['/grammarScreen', placeholder(() => tr('dictSearch.drawer.tab_grammar'))],
   ['/chiaDongTuListViewScreen', placeholder(() => tr('dictSearch.drawer.tab_chiadongtu'))],
