@@ -21,13 +21,8 @@ import { SignStateDone } from '#features/dict_search/nav_drawer/account/bloc/sig
 import { PagedList, usePagingController } from '#features/utils/paged_list.tsx';
 import { AddForumScreen, EditForumScreen } from './add_forum_screen.tsx';
 import { ForumListBloc } from './bloc/forum_list_bloc.ts';
-import {
-  AddPostStateDone,
-  DeletePostStateDone,
-  ForumListStateError,
-  NotSignInMyPostStateError,
-  UpdatePostStateDone,
-} from './bloc/forum_list_state.ts';
+import { ForumListStateError, NotSignInMyPostStateError } from './bloc/forum_list_state.ts';
+import { applyToPosts } from './forum_list_apply.ts';
 import { SpFilterProvider } from './forum_holders.ts';
 import { ForumSignIn } from './forum_sign_in.tsx';
 import { ItemLvPost } from './item_lv_post.tsx';
@@ -65,11 +60,9 @@ export function ForumListContent({ bloc }: { bloc: ForumListBloc }) {
   );
 
   useBlocListener(bloc, (s) => {
-    if (s instanceof UpdatePostStateDone) controller.replaceItem(s.post);
-    else if (s instanceof DeletePostStateDone) controller.removeItem(s.postId);
-    else if (s instanceof AddPostStateDone) void controller.refresh();
+    applyToPosts(controller, s);
     // The page on top says it: the post page or the edit page when one is open.
-    else if (s instanceof ForumListStateError && isCurrent) void ui().showToast(s.message);
+    if (s instanceof ForumListStateError && isCurrent) void ui().showToast(s.message);
     else if (s instanceof NotSignInMyPostStateError) setAskSignIn(true);
   });
 
