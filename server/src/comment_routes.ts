@@ -1,9 +1,10 @@
-// The six requests of a comment thread, for one scope: the entries' threads ("_dict") now, the forum
-// posts' ("_forum") as one more scope object. The account is always the token's; no body names one.
+// The six requests of a comment thread, for one scope: the entries' threads ("_dict") and the forum
+// posts' ("_forum"). The account is always the token's; no body names one.
 import type { FastifyInstance } from 'fastify';
 import type { AccountRow } from './accounts.ts';
 import { Comments, type CommentRecord, type ThreadColumn } from './comments.ts';
 import { API_BASE, ApiRefusal, CODE_OK } from './envelope.ts';
+import { livePost, POST_MESSAGE } from './posts.ts';
 import { perAccount, routeKit, sendEnciphered, type ApiDeps } from './route_kit.ts';
 
 /** One kind of thread: its paths, where its key is kept and how the body names it. */
@@ -32,6 +33,17 @@ export const DICT_COMMENTS: CommentScope<string> = {
   postIdSchema: { type: 'string', minLength: 1, maxLength: 100, pattern: KEY_FORM },
 };
 
+/** The forum posts' threads, each named by its post's id; a post that is missing or deleted has none. */
+export const FORUM_COMMENTS: CommentScope<number> = {
+  name: 'forum',
+  suffix: '_forum',
+  column: 'post_id',
+  postIdSchema: { type: 'integer', minimum: 1, maximum: 2_147_483_647 },
+  checkThread: async (deps, id) => {
+    if (!(await livePost(deps.storage, id))) throw new ApiRefusal(404, POST_MESSAGE.missing);
+  },
+};
+
 export const COMMENT_MAX = 2000;
 
 export const COMMENT_MESSAGE = {
@@ -54,21 +66,28 @@ function codePoints(text: string): number {
   return n;
 }
 
+/** What is wrong with a text a user wrote: empty to the eye, longer than `max` code points, or holding characters that cannot be kept. */
+export function textProblem(text: string, max: number): 'empty' | 'tooLong' | 'characters' | null {
+  if (INVISIBLE_ONLY.test(text)) return 'empty';
+  if (codePoints(text) > max) return 'tooLong';
+  if (FORBIDDEN.test(text)) return 'characters';
+  return null;
+}
+
 /** Refuses a comment text that is empty to the eye, too long or holding characters that cannot be kept. */
 function checkComment(text: string): void {
-  if (INVISIBLE_ONLY.test(text)) throw new ApiRefusal(422, COMMENT_MESSAGE.empty);
-  if (codePoints(text) > COMMENT_MAX) throw new ApiRefusal(422, COMMENT_MESSAGE.tooLong);
-  if (FORBIDDEN.test(text)) throw new ApiRefusal(422, COMMENT_MESSAGE.characters);
+  const problem = textProblem(text, COMMENT_MAX);
+  if (problem) throw new ApiRefusal(422, COMMENT_MESSAGE[problem]);
 }
 
 /** "YYYY-MM-DD HH:mm" in UTC, the form the app shows as it stands. */
-function minuteStamp(ms: number): string {
+export function minuteStamp(ms: number): string {
   const iso = new Date(ms).toISOString();
   return `${iso.slice(0, 10)} ${iso.slice(11, 16)}`;
 }
 
 // An account that is gone still gets a name and a picture: a thread with one null reads as nothing.
-const GONE = { avatar: 'ada.png', name: '', type_account: 'normal' };
+export const GONE = { avatar: 'ada.png', name: '', type_account: 'normal' };
 
 function commentAnswer(column: ThreadColumn, r: CommentRecord) {
   return {
@@ -180,7 +199,7 @@ export async function registerCommentApi<K extends string | number>(
       const { post_id: key, comment } = req.body;
       checkComment(comment);
       await scope.checkThread?.(deps, key);
-      const now = Date.now();
+      const now = deps.now();
       const id = await comments.add(key, account.id, comment, now);
       return ok(reply, { comment: commentAnswer(scope.column, newRecord(scope.column, id, key, account, comment, now)) });
     },
@@ -193,7 +212,7 @@ export async function registerCommentApi<K extends string | number>(
     handler: async (req, reply) => {
       const account = signedIn(req);
       checkComment(req.body.comment);
-      const outcome = await comments.update(req.body.comment_id, account.id, req.body.comment, Date.now());
+      const outcome = await comments.update(req.body.comment_id, account.id, req.body.comment, deps.now());
       if (outcome === 'missing') throw new ApiRefusal(404, COMMENT_MESSAGE.missing);
       if (outcome === 'not yours') throw new ApiRefusal(403, COMMENT_MESSAGE.notYours);
       return ok(reply);
@@ -206,7 +225,7 @@ export async function registerCommentApi<K extends string | number>(
       schema: { body: bodySchema({ comment_id: COMMENT_ID }) },
       preHandler: [authenticate, voteLimit],
       handler: async (req, reply) => {
-        const lists = await comments.toggle(req.body.comment_id, signedIn(req).id, kind, Date.now());
+        const lists = await comments.toggle(req.body.comment_id, signedIn(req).id, kind, deps.now());
         if (!lists) throw new ApiRefusal(404, COMMENT_MESSAGE.missing);
         return ok(reply, { like: lists.like, dislike: lists.dislike });
       },
@@ -218,7 +237,7 @@ export async function registerCommentApi<K extends string | number>(
     schema: { body: bodySchema({ comment_id: COMMENT_ID }) },
     preHandler: [authenticate, voteLimit],
     handler: async (req, reply) => {
-      const outcome = await comments.report(req.body.comment_id, signedIn(req), config.reportsToDelete, Date.now());
+      const outcome = await comments.report(req.body.comment_id, signedIn(req), config.reportsToDelete, deps.now());
       if (!outcome) throw new ApiRefusal(404, COMMENT_MESSAGE.missing);
       return ok(reply, outcome.deleted ? { deleted: true } : { deleted: false, report: outcome.report });
     },

@@ -80,8 +80,11 @@ export interface ServerConfig {
   rateComment: Rate;
   /** Likes, dislikes and reports per account, all counted together. */
   rateVote: Rate;
-  /** Distinct reporters that remove a comment. */
+  /** Distinct reporters that remove a comment or a forum post. */
   reportsToDelete: number;
+  // The forum
+  /** Forum posts written and edited per account, both counted together. */
+  ratePost: Rate;
   // The relayed online dictionary.
   /** Requests of each relay kind per client address; over it the answer is HTTP 429. */
   rateRelay: Rate;
@@ -229,6 +232,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     rateComment: parseRate('MIRAVONTE_RATE_COMMENT', get('MIRAVONTE_RATE_COMMENT') ?? '30/10m'),
     rateVote: parseRate('MIRAVONTE_RATE_VOTE', get('MIRAVONTE_RATE_VOTE') ?? '60/1m'),
     reportsToDelete: parseCount('MIRAVONTE_REPORTS_TO_DELETE', get('MIRAVONTE_REPORTS_TO_DELETE') ?? '5', 1),
+    ratePost: parseRate('MIRAVONTE_RATE_POST', get('MIRAVONTE_RATE_POST') ?? '10/1h'),
     rateRelay: parseRate('MIRAVONTE_RATE_RELAY', get('MIRAVONTE_RATE_RELAY') ?? '60/1m'),
     relaySeedFile: seedFile(get('MIRAVONTE_RELAY_SEED_FILE') ?? repoPath('server/data/relay-sample.json')),
     dictEnvFile: get('MIRAVONTE_DICT_ENV_FILE') ?? repoPath('app/public/assets/.env'),

@@ -1,6 +1,5 @@
 // The schema, as migrations that run at start. A migration once shipped is never edited: changes come as
-// new entries, so every installation reaches the same tables. The forum's posts join as a further
-// migration.
+// new entries, so every installation reaches the same tables.
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Dialect, Storage } from './storage.ts';
 
@@ -153,7 +152,164 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // The forum's posts. Deleted posts stay, marked. Two counters are kept on each post by triggers, so a
+    // list page reads them without counting: like_count (the 'like' votes, for the most liked first) and
+    // comment_count (its comments not deleted). leaderboard_counts keeps, per account and per week (ISO,
+    // from Monday), calendar month and year in UTC, the posts and comments (of every thread) not deleted
+    // that the account wrote in it; a period is named by its first day.
+    // Indexes, each over the posts not deleted: posts_newest (newest first; also the favourited and
+    // followed lists' order), posts_topic (one topic, newest first), posts_liked (most liked first),
+    // posts_author (one account's own posts). votes_account finds the posts one account liked or follows;
+    // leaderboard_rank reads a period's ranking in order.
+    '0005_forum_posts': {
+      async up(db: Kysely<unknown>) {
+        const id = dialect === 'postgres' ? 'id serial primary key' : 'id integer primary key autoincrement';
+        await sql
+          .raw(
+            `create table posts (
+              ${id},
+              account_id integer not null references accounts (id),
+              topic text not null,
+              body text not null,
+              like_count integer not null default 0,
+              comment_count integer not null default 0,
+              created_at bigint not null,
+              updated_at bigint not null,
+              deleted_at bigint
+            )`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `create table leaderboard_counts (
+              period text not null,
+              starts text not null,
+              account_id integer not null references accounts (id) on delete cascade,
+              n integer not null,
+              primary key (period, starts, account_id)
+            )`,
+          )
+          .execute(db);
+        for (const statement of [
+          'create index posts_newest on posts (created_at, id) where deleted_at is null',
+          'create index posts_topic on posts (topic, created_at, id) where deleted_at is null',
+          'create index posts_liked on posts (like_count, id) where deleted_at is null',
+          'create index posts_author on posts (account_id, created_at, id) where deleted_at is null',
+          'create index votes_account on votes (account_id, target, kind, target_id)',
+          'create index leaderboard_rank on leaderboard_counts (period, starts, n desc, account_id)',
+          ...(dialect === 'postgres' ? postgresForum() : sqliteForum()),
+        ]) {
+          await sql.raw(statement).execute(db);
+        }
+        // The comments written before count too.
+        const periods = PERIOD_STARTS[dialect]('created_at');
+        await sql
+          .raw(
+            `insert into leaderboard_counts (period, starts, account_id, n)
+             ${periods.map(([period, starts]) => `select '${period}', ${starts}, account_id, count(*) from comments where deleted_at is null group by 2, 3`).join(' union all ')}`,
+          )
+          .execute(db);
+      },
+    },
   };
+}
+
+/** SQL giving the first day ('YYYY-MM-DD') of the week, month and year of a time in milliseconds, in UTC. */
+const PERIOD_STARTS: Record<Dialect, (ms: string) => [string, string][]> = {
+  sqlite: (ms) => [
+    // To the next Sunday (or that day), then back to its Monday.
+    ['week', `date(${ms} / 1000, 'unixepoch', 'weekday 0', '-6 days')`],
+    ['month', `date(${ms} / 1000, 'unixepoch', 'start of month')`],
+    ['year', `date(${ms} / 1000, 'unixepoch', 'start of year')`],
+  ],
+  postgres: (ms) => {
+    const t = `(timestamp '1970-01-01' + ${ms} * interval '1 millisecond')`;
+    return (['week', 'month', 'year'] as const).map((p) => [p, `to_char(date_trunc('${p}', ${t}), 'YYYY-MM-DD')`]);
+  },
+};
+
+function sqliteForum(): string[] {
+  const bump = (row: string, delta: string) => `insert into leaderboard_counts (period, starts, account_id, n) values
+      ${PERIOD_STARTS.sqlite(`${row}.created_at`)
+        .map(([period, starts]) => `('${period}', ${starts}, ${row}.account_id, ${delta})`)
+        .join(', ')}
+      on conflict (period, starts, account_id) do update set n = n + excluded.n;`;
+  const counted = (table: string) => [
+    `create trigger ${table}_leaderboard_insert after insert on ${table} when new.deleted_at is null begin ${bump('new', '1')} end`,
+    `create trigger ${table}_leaderboard_update after update of deleted_at on ${table}
+       when (old.deleted_at is null) <> (new.deleted_at is null) begin
+       ${bump('new', 'case when new.deleted_at is null then 1 else -1 end')}
+     end`,
+    `create trigger ${table}_leaderboard_delete after delete on ${table} when old.deleted_at is null begin ${bump('old', '-1')} end`,
+  ];
+  const comments = (delta: number) => `update posts set comment_count = comment_count + ${delta}`;
+  const likes = (delta: number) => `update posts set like_count = like_count + ${delta}`;
+  return [
+    ...counted('posts'),
+    ...counted('comments'),
+    `create trigger comments_post_count_insert after insert on comments when new.scope = 'forum' and new.deleted_at is null begin
+       ${comments(1)} where id = new.post_id;
+     end`,
+    `create trigger comments_post_count_update after update of deleted_at on comments
+       when new.scope = 'forum' and (old.deleted_at is null) <> (new.deleted_at is null) begin
+       update posts set comment_count = comment_count + case when new.deleted_at is null then 1 else -1 end where id = new.post_id;
+     end`,
+    `create trigger comments_post_count_delete after delete on comments when old.scope = 'forum' and old.deleted_at is null begin
+       ${comments(-1)} where id = old.post_id;
+     end`,
+    `create trigger votes_post_likes_insert after insert on votes when new.target = 'post' and new.kind = 'like' begin
+       ${likes(1)} where id = new.target_id;
+     end`,
+    `create trigger votes_post_likes_delete after delete on votes when old.target = 'post' and old.kind = 'like' begin
+       ${likes(-1)} where id = old.target_id;
+     end`,
+  ];
+}
+
+function postgresForum(): string[] {
+  const starts = PERIOD_STARTS.postgres('created');
+  return [
+    `create function leaderboard_bump(account integer, created bigint, delta integer) returns void language plpgsql as $$
+     begin
+       insert into leaderboard_counts (period, starts, account_id, n) values
+         ${starts.map(([period, s]) => `('${period}', ${s}, account, delta)`).join(', ')}
+         on conflict (period, starts, account_id) do update set n = leaderboard_counts.n + excluded.n;
+     end $$`,
+    // For posts and comments alike: both have the author, the time and the mark of deletion.
+    `create function leaderboard_count() returns trigger language plpgsql as $$
+     begin
+       if tg_op = 'UPDATE' and (old.deleted_at is null) = (new.deleted_at is null) then return null; end if;
+       if tg_op <> 'INSERT' and old.deleted_at is null then perform leaderboard_bump(old.account_id, old.created_at, -1); end if;
+       if tg_op <> 'DELETE' and new.deleted_at is null then perform leaderboard_bump(new.account_id, new.created_at, 1); end if;
+       return null;
+     end $$`,
+    `create trigger posts_leaderboard after insert or update of deleted_at or delete on posts
+       for each row execute function leaderboard_count()`,
+    `create trigger comments_leaderboard after insert or update of deleted_at or delete on comments
+       for each row execute function leaderboard_count()`,
+    `create function post_comment_count() returns trigger language plpgsql as $$
+     begin
+       if tg_op <> 'INSERT' and old.scope = 'forum' and old.deleted_at is null then
+         update posts set comment_count = comment_count - 1 where id = old.post_id;
+       end if;
+       if tg_op <> 'DELETE' and new.scope = 'forum' and new.deleted_at is null then
+         update posts set comment_count = comment_count + 1 where id = new.post_id;
+       end if;
+       return null;
+     end $$`,
+    `create trigger comments_post_count after insert or update of deleted_at or delete on comments
+       for each row execute function post_comment_count()`,
+    `create function post_like_count() returns trigger language plpgsql as $$
+     begin
+       if tg_op = 'INSERT' and new.target = 'post' and new.kind = 'like' then
+         update posts set like_count = like_count + 1 where id = new.target_id;
+       elsif tg_op = 'DELETE' and old.target = 'post' and old.kind = 'like' then
+         update posts set like_count = like_count - 1 where id = old.target_id;
+       end if;
+       return null;
+     end $$`,
+    `create trigger votes_post_likes after insert or delete on votes for each row execute function post_like_count()`,
+  ];
 }
 
 // The thread of a comment row, as comment_threads names it.

@@ -21,6 +21,8 @@ export interface ApiDeps {
   accounts: Accounts;
   avatars: AvatarStore;
   cipher: AnswerCipher;
+  /** The time in milliseconds, for what the server stores and for the leaderboard's periods. */
+  now: () => number;
 }
 
 /** Sends an answer in the API's form. */

@@ -10,7 +10,8 @@ import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { Accounts } from './accounts.ts';
 import { AnswerCipher } from './answer_cipher.ts';
 import { registerApi } from './api_routes.ts';
-import { DICT_COMMENTS, registerCommentApi } from './comment_routes.ts';
+import { DICT_COMMENTS, FORUM_COMMENTS, registerCommentApi } from './comment_routes.ts';
+import { registerForumApi } from './forum_routes.ts';
 import { registerRelayApi } from './relay_routes.ts';
 import { decorateAccount, sendAnswer } from './route_kit.ts';
 import { AvatarStore } from './avatars.ts';
@@ -34,6 +35,8 @@ export interface ServerParts {
   config: ServerConfig;
   cipher: AnswerCipher;
   log?: LogOptions;
+  /** The time in milliseconds; the system clock unless given (tests fix it). */
+  clock?: () => number;
 }
 
 /** Off, or the level and the stream of the server's log (standard output unless given). */
@@ -158,7 +161,7 @@ function logRequests(app: FastifyInstance): (req: FastifyRequest) => void {
   };
 }
 
-async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Promise<void> {
+async function setUp(app: FastifyInstance, { config, cipher, clock }: ServerParts): Promise<void> {
   const onRefused = logRequests(app);
   // Closed after the last request has been answered.
   const storage = await openStorage(config);
@@ -195,10 +198,12 @@ async function setUp(app: FastifyInstance, { config, cipher }: ServerParts): Pro
   await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: config.avatarMaxBytes, files: 1, parts: 6 } });
 
   decorateAccount(app);
-  const deps = { config, storage, accounts, avatars, cipher };
+  const deps = { config, storage, accounts, avatars, cipher, now: clock ?? Date.now };
   await registerApi(app, deps);
   await registerCommentApi(app, deps, DICT_COMMENTS);
   await registerRelayApi(app, deps);
+  await registerForumApi(app, deps);
+  await registerCommentApi(app, deps, FORUM_COMMENTS);
 
   await registerStaticFiles(app, pages);
 
@@ -234,7 +239,7 @@ export interface RunningServer {
 }
 
 /** Builds the server and listens. */
-export async function startServer(config: ServerConfig, opts: { log?: LogOptions } = {}): Promise<RunningServer> {
+export async function startServer(config: ServerConfig, opts: { log?: LogOptions; clock?: () => number } = {}): Promise<RunningServer> {
   const app = await buildServer({ config, cipher: await AnswerCipher.create(), ...opts });
   try {
     await app.listen({ host: config.host, port: config.port });

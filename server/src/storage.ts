@@ -69,10 +69,10 @@ interface CommentsTable {
   deleted_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
-export type VoteKind = 'like' | 'dislike' | 'report';
+export type VoteKind = 'like' | 'dislike' | 'report' | 'follower';
 
 interface VotesTable {
-  /** What is voted on: 'comment' (the forum adds 'post'). */
+  /** What is voted on: 'comment' or 'post'. */
   target: string;
   target_id: number;
   kind: VoteKind;
@@ -88,6 +88,30 @@ interface CommentThreadsTable {
   revision: number;
 }
 
+interface PostsTable {
+  id: Generated<number>;
+  account_id: number;
+  /** One of the forum's topic keys. */
+  topic: string;
+  body: string;
+  /** Kept by triggers: the post's 'like' votes, and its comments not deleted. */
+  like_count: Generated<number>;
+  comment_count: Generated<number>;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+  updated_at: number;
+  deleted_at: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** Kept by triggers: the posts and comments not deleted of each account in each period. */
+interface LeaderboardCountsTable {
+  period: 'week' | 'month' | 'year';
+  /** The period's first day, "YYYY-MM-DD" (UTC). */
+  starts: string;
+  account_id: number;
+  n: number;
+}
+
 interface Database {
   accounts: AccountsTable;
   tokens: TokensTable;
@@ -95,6 +119,8 @@ interface Database {
   comments: CommentsTable;
   votes: VotesTable;
   comment_threads: CommentThreadsTable;
+  posts: PostsTable;
+  leaderboard_counts: LeaderboardCountsTable;
   relay_words: RelayWordsTable;
   relay_files: RelayFilesTable;
   relay_meanings: RelayMeaningsTable;

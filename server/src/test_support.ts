@@ -95,6 +95,7 @@ export const RAISED_LIMITS: Partial<ServerConfig> = {
   rateResetEmail: { max: 1_000_000, windowMs: 3_600_000 },
   rateComment: { max: 1_000_000, windowMs: 3_600_000 },
   rateVote: { max: 1_000_000, windowMs: 3_600_000 },
+  ratePost: { max: 1_000_000, windowMs: 3_600_000 },
   // Every test client is on loopback.
   maxConnectionsPerAddress: 0,
 };
@@ -102,7 +103,9 @@ export const RAISED_LIMITS: Partial<ServerConfig> = {
 export const DICT_FILE = 'sample-dict.db';
 
 /** A server on 127.0.0.1 with its own folders, over SQLite or the PostgreSQL database at `databaseUrl`. */
-export async function startTestServer(opts: { databaseUrl?: string | null; config?: Partial<ServerConfig> } = {}): Promise<TestServer> {
+export async function startTestServer(
+  opts: { databaseUrl?: string | null; config?: Partial<ServerConfig>; clock?: () => number } = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'miravonte-server-'));
   const appDir = join(dir, 'app');
   mkdirSync(join(appDir, 'assets'), { recursive: true });
@@ -130,7 +133,7 @@ export async function startTestServer(opts: { databaseUrl?: string | null; confi
       done();
     },
   });
-  const running = await startServer(config, { log: { level: 'info', stream } });
+  const running = await startServer(config, { log: { level: 'info', stream }, ...(opts.clock ? { clock: opts.clock } : {}) });
   const server: TestServer = {
     ...running,
     config,
