@@ -7,6 +7,8 @@ import { LIST_FILTERS, PAGE_SIZE, PERIODS, POST_MESSAGE, Posts, TOPICS, type Lis
 import { perAccount, routeKit, type ApiDeps } from './route_kit.ts';
 
 export const POST_MAX = 5000;
+// A longest post, each character sent as an escaped surrogate pair.
+const POST_BODY_LIMIT = 12 * POST_MAX + 1024;
 /** Pages after this one answer empty: nobody scrolls that far, and deep offsets cost. */
 export const LAST_PAGE = 1000;
 
@@ -79,8 +81,10 @@ export async function registerForumApi(app: FastifyInstance, deps: ApiDeps): Pro
     },
   });
 
+  const writing = { bodyLimit: Math.max(config.jsonBodyLimit, POST_BODY_LIMIT) };
+
   app.post<{ Body: { topic: string; body: string } }>(path('create_post_forum'), {
-    ...common,
+    ...writing,
     schema: { body: bodySchema({ topic: TOPIC, body: POST_TEXT }) },
     preHandler: [authenticate, writeLimit],
     handler: async (req, reply) => {
@@ -92,7 +96,7 @@ export async function registerForumApi(app: FastifyInstance, deps: ApiDeps): Pro
   });
 
   app.post<{ Body: { post_id: number; topic: string; body: string } }>(path('update_post'), {
-    ...common,
+    ...writing,
     schema: { body: bodySchema({ post_id: POST_ID, topic: TOPIC, body: POST_TEXT }) },
     preHandler: [authenticate, writeLimit],
     handler: async (req, reply) => {

@@ -37,7 +37,7 @@ export const PERIODS = ['week', 'month', 'year'] as const;
 export type Period = (typeof PERIODS)[number];
 
 export const PAGE_SIZE = 10;
-export const LEADERBOARD_SIZE = 100;
+const LEADERBOARD_SIZE = 100;
 
 export const POST_MESSAGE = {
   missing: 'This post no longer exists.',
@@ -150,7 +150,7 @@ const affected = (r: { numAffectedRows?: bigint }) => Number(r.numAffectedRows ?
 const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 /** The first day ("YYYY-MM-DD", UTC) of the period that holds the time `ms`: its ISO week (from Monday), month or year. */
-export function periodStart(period: Period, ms: number): string {
+function periodStart(period: Period, ms: number): string {
   const d = new Date(ms);
   const y = d.getUTCFullYear();
   const m = d.getUTCMonth();
