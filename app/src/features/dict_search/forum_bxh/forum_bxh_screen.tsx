@@ -1,7 +1,7 @@
 // The forum's leaderboard: a page of three tabs (week, month, year) that opens on the month. A tab page
 // asks the server each time it becomes the shown tab, and only then: a redraw asks nothing, and nothing of
 // an earlier answer is kept for the next time. The pages can be swiped as well as chosen in the tab bar.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { tr } from '#core/util/translate.ts';
 import { AvatarPicture } from '#features/dict_search/nav_drawer/account/avatar_picture.tsx';
@@ -49,6 +49,8 @@ export function ForumBXHScreen({ services = {} }: { services?: BxhServices } = {
   const [showings, setShowings] = useState<number[]>(() => TABS.map((_, i) => (i === OPENING_TAB ? 1 : 0)));
   const pager = useRef<HTMLDivElement>(null);
   const selectedRef = useRef(selected);
+  // The tabs name their pages by ids of this page's own.
+  const ids = useId();
 
   const show = useCallback((index: number) => {
     if (index === selectedRef.current) return;
@@ -97,9 +99,9 @@ export function ForumBXHScreen({ services = {} }: { services?: BxhServices } = {
             key={tab.period}
             type="button"
             role="tab"
-            id={`bxh-tab-${tab.period}`}
+            id={`${ids}-tab-${tab.period}`}
             aria-selected={i === selected}
-            aria-controls={`bxh-page-${tab.period}`}
+            aria-controls={`${ids}-page-${tab.period}`}
             data-testid={`bxh-tab-${tab.period}`}
             className="bxh-tab"
             onClick={() => {
@@ -118,8 +120,8 @@ export function ForumBXHScreen({ services = {} }: { services?: BxhServices } = {
               key={tab.period}
               className="bxh-page"
               role="tabpanel"
-              id={`bxh-page-${tab.period}`}
-              aria-labelledby={`bxh-tab-${tab.period}`}
+              id={`${ids}-page-${tab.period}`}
+              aria-labelledby={`${ids}-tab-${tab.period}`}
               aria-hidden={i === selected ? undefined : true}
               data-testid={`bxh-page-${tab.period}`}
             >
