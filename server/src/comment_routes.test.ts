@@ -8,7 +8,7 @@ import { COMMENT_MAX, COMMENT_MESSAGE } from './comment_routes.ts';
 import { Comments } from './comments.ts';
 import type { ServerConfig } from './config.ts';
 import { MESSAGE } from './envelope.ts';
-import { PG_SKIPPED, postgresForTests, RAISED_LIMITS, startTestServer, type Answer, type TestServer } from './test_support.ts';
+import { badBodies, PG_SKIPPED, postgresForTests, RAISED_LIMITS, startTestServer, type Answer, type TestServer } from './test_support.ts';
 
 const pg = await postgresForTests();
 if (!pg) console.warn(PG_SKIPPED);
@@ -103,61 +103,6 @@ async function report(s: TestServer, id: number, token: string): Promise<{ delet
 let keys = 0;
 /** A thread of its own for each test. */
 const newKey = () => `가방_${++keys}_${Math.random().toString(36).slice(2, 8)}`;
-
-/** A deterministic stream of numbers in [0, 1). */
-function rng(seed: number) {
-  return () => {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    return seed / 0x7fffffff;
-  };
-}
-
-/**
- * Bodies that a route with these fields may not accept: broken JSON, other shapes, each field missing or
- * of another type, extra keys (an account id above all), other content types and random values.
- */
-function badBodies(
-  valid: Record<string, unknown>,
-  wrong: Record<string, unknown[]>,
-  seed: number,
-): { raw: string | Buffer; contentType?: string }[] {
-  const r = rng(seed);
-  const randomValue = (depth: number): unknown => {
-    const k = Math.floor(r() * (depth > 2 ? 6 : 8));
-    if (k === 0) return null;
-    if (k === 1) return r() < 0.5;
-    if (k === 2) return Math.floor(r() * 2e9) - 1e9;
-    if (k === 3) return r() * 1e6;
-    if (k === 4) return [];
-    if (k === 5) return '\u0000'.repeat(Math.floor(r() * 3));
-    if (k === 6) return Array.from({ length: 1 + Math.floor(r() * 3) }, () => randomValue(depth + 1));
-    return Object.fromEntries(Array.from({ length: 1 + Math.floor(r() * 3) }, (_, i) => [`k${i}`, randomValue(depth + 1)]));
-  };
-  const json = (v: unknown) => ({ raw: JSON.stringify(v) });
-  const fields = Object.keys(valid);
-  const broken = ['', ' ', '{', '[', 'nul', '{"', `{"${fields[0]}":}`, `{"${fields[0]}":1,}`, '\u0000', '[1,2', '{}}', '0x10', '"text"'];
-  const bodies: { raw: string | Buffer; contentType?: string }[] = [
-    ...broken.map((raw) => ({ raw })),
-    ...[null, true, 0, 1.5, '', [], [valid], {}, { other: 1 }].map(json),
-    ...fields.map((f) => json(Object.fromEntries(Object.entries(valid).filter(([k]) => k !== f)))),
-    ...fields.flatMap((f) => wrong[f]!.map((v) => json({ ...valid, [f]: v }))),
-    ...fields.map((f) => json({ ...valid, [f.toUpperCase()]: valid[f] })),
-    json({ ...valid, user_id: 1 }),
-    json({ ...valid, account_id: 1, id: 1 }),
-    { raw: `{"__proto__":{"admin":true},${JSON.stringify(valid).slice(1)}` },
-    { raw: '['.repeat(3000) + ']'.repeat(3000) },
-    { raw: JSON.stringify(valid), contentType: 'text/plain' },
-    { raw: JSON.stringify(valid), contentType: 'application/x-www-form-urlencoded' },
-    { raw: JSON.stringify(valid), contentType: 'multipart/form-data' },
-  ];
-  for (let i = 0; i < 30; i++) {
-    const f = fields[i % fields.length]!;
-    bodies.push(json({ ...valid, [f]: ((v) => (typeof v === typeof valid[f] ? null : v))(randomValue(0)) }));
-  }
-  for (let i = 0; i < 10; i++)
-    bodies.push({ raw: Buffer.from(Array.from({ length: 1 + Math.floor(r() * 120) }, () => Math.floor(r() * 256))) });
-  return bodies;
-}
 
 const COMMENT_ID_WRONG: unknown[] = [null, true, '1', 0, -1, 1.5, 2 ** 31, 1e300, [], [1], {}, { $gt: 0 }];
 const POST_ID_WRONG: unknown[] = [null, true, 1234, 0, [], ['k'], {}, '', 'x'.repeat(101), 'tab\there', 'nul\u0000', 'half \ud800 pair'];

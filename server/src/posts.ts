@@ -37,7 +37,7 @@ export const PERIODS = ['week', 'month', 'year'] as const;
 export type Period = (typeof PERIODS)[number];
 
 export const PAGE_SIZE = 10;
-export const LEADERBOARD_SIZE = 100;
+const LEADERBOARD_SIZE = 100;
 
 export const POST_MESSAGE = {
   missing: 'This post no longer exists.',
@@ -150,13 +150,29 @@ const affected = (r: { numAffectedRows?: bigint }) => Number(r.numAffectedRows ?
 const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 /** The first day ("YYYY-MM-DD", UTC) of the period that holds the time `ms`: its ISO week (from Monday), month or year. */
-export function periodStart(period: Period, ms: number): string {
+function periodStart(period: Period, ms: number): string {
   const d = new Date(ms);
   const y = d.getUTCFullYear();
   const m = d.getUTCMonth();
   if (period === 'year') return dayText(Date.UTC(y, 0, 1));
   if (period === 'month') return dayText(Date.UTC(y, m, 1));
   return dayText(Date.UTC(y, m, d.getUTCDate() - ((d.getUTCDay() + 6) % 7)));
+}
+
+const generations = new WeakMap<Storage, { n: number }>();
+
+/**
+ * How often this process has changed what a list page shows: a post written, edited or deleted, a vote,
+ * a forum comment sent or removed, an author's name or picture. Kept answers of an older one are void.
+ */
+export function listGeneration(storage: Storage): number {
+  return generations.get(storage)?.n ?? 0;
+}
+
+export function listsChanged(storage: Storage): void {
+  const g = generations.get(storage);
+  if (g) g.n++;
+  else generations.set(storage, { n: 1 });
 }
 
 const liveStatements = new WeakMap<Storage, Statement>();

@@ -293,6 +293,53 @@ export function badJsonBodies(
   return bodies;
 }
 
+/**
+ * Bodies that a route with these fields may not accept: broken JSON, other shapes, each field missing or
+ * of another type, extra keys (an account id above all), other content types and random values.
+ */
+export function badBodies(
+  valid: Record<string, unknown>,
+  wrong: Record<string, unknown[]>,
+  seed: number,
+): { raw: string | Buffer; contentType?: string }[] {
+  const r = rng(seed);
+  const randomValue = (depth: number): unknown => {
+    const k = Math.floor(r() * (depth > 2 ? 6 : 8));
+    if (k === 0) return null;
+    if (k === 1) return r() < 0.5;
+    if (k === 2) return Math.floor(r() * 2e9) - 1e9;
+    if (k === 3) return r() * 1e6;
+    if (k === 4) return [];
+    if (k === 5) return '\u0000'.repeat(Math.floor(r() * 3));
+    if (k === 6) return Array.from({ length: 1 + Math.floor(r() * 3) }, () => randomValue(depth + 1));
+    return Object.fromEntries(Array.from({ length: 1 + Math.floor(r() * 3) }, (_, i) => [`k${i}`, randomValue(depth + 1)]));
+  };
+  const json = (v: unknown) => ({ raw: JSON.stringify(v) });
+  const fields = Object.keys(valid);
+  const broken = ['', ' ', '{', '[', 'nul', '{"', `{"${fields[0]}":}`, `{"${fields[0]}":1,}`, '\u0000', '[1,2', '{}}', '0x10', '"text"'];
+  const bodies: { raw: string | Buffer; contentType?: string }[] = [
+    ...broken.map((raw) => ({ raw })),
+    ...[null, true, 0, 1.5, '', [], [valid], {}, { other: 1 }].map(json),
+    ...fields.map((f) => json(Object.fromEntries(Object.entries(valid).filter(([k]) => k !== f)))),
+    ...fields.flatMap((f) => wrong[f]!.map((v) => json({ ...valid, [f]: v }))),
+    ...fields.map((f) => json({ ...valid, [f.toUpperCase()]: valid[f] })),
+    json({ ...valid, user_id: 1 }),
+    json({ ...valid, account_id: 1, id: 1 }),
+    { raw: `{"__proto__":{"admin":true},${JSON.stringify(valid).slice(1)}` },
+    { raw: '['.repeat(3000) + ']'.repeat(3000) },
+    { raw: JSON.stringify(valid), contentType: 'text/plain' },
+    { raw: JSON.stringify(valid), contentType: 'application/x-www-form-urlencoded' },
+    { raw: JSON.stringify(valid), contentType: 'multipart/form-data' },
+  ];
+  for (let i = 0; i < 30; i++) {
+    const f = fields[i % fields.length]!;
+    bodies.push(json({ ...valid, [f]: ((v) => (typeof v === typeof valid[f] ? null : v))(randomValue(0)) }));
+  }
+  for (let i = 0; i < 10; i++)
+    bodies.push({ raw: Buffer.from(Array.from({ length: 1 + Math.floor(r() * 120) }, () => Math.floor(r() * 256))) });
+  return bodies;
+}
+
 /** The text of a plain-text mail as nodemailer writes it (RFC 822, quoted-printable or Base64 body), decoded. */
 export function mailText(raw: string): { headers: string; text: string } {
   const split = raw.search(/\r?\n\r?\n/);
