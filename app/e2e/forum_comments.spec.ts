@@ -163,6 +163,7 @@ test('the leaderboard opens on the month, asks for a tab each time it is shown, 
   await expect(screen.getByRole('tab', { name: 'Month' })).toHaveAttribute('aria-selected', 'true');
   const row = (period: string) => screen.getByTestId(`bxh-page-${period}`).getByTestId('bxh-row').filter({ hasText: name });
   await expect(row('month').getByTestId('bxh-tong')).toHaveText('3');
+  await expect(row('month')).toBeInViewport({ ratio: 0.9 });
   // The rank is the row's place.
   const place = await screen
     .getByTestId('bxh-page-month')
@@ -173,12 +174,15 @@ test('the leaderboard opens on the month, asks for a tab each time it is shown, 
 
   await screen.getByRole('tab', { name: 'Week' }).click();
   await expect(row('week').getByTestId('bxh-tong')).toHaveText('3');
-  await expect(row('week')).toBeInViewport();
-  // Swiped back to the month, which asks again.
-  await screen.locator('.bxh-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'smooth' }));
+  await expect(row('week')).toBeInViewport({ ratio: 0.9 });
+  // Scrolled sideways back to the month (the snap finishes the move), which asks again.
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(240, 0);
   await expect(screen.getByRole('tab', { name: 'Month' })).toHaveAttribute('aria-selected', 'true');
   await expect(row('month').getByTestId('bxh-tong')).toHaveText('3');
+  await expect(row('month')).toBeInViewport({ ratio: 0.9 });
   await screen.getByRole('tab', { name: 'Year' }).click();
   await expect(row('year').getByTestId('bxh-tong')).toHaveText('3');
+  await expect(row('year')).toBeInViewport({ ratio: 0.9 });
   expect(periods).toEqual(['month', 'week', 'month', 'year']);
 });

@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Selectable, Transaction } from 'kysely';
 import type { AccountWire } from 'contract';
+import { listsChanged } from './posts.ts';
 import { precompiled, slot, type AccountsTable, type Storage, type StorageDatabase } from './storage.ts';
 
 export type AccountRow = Selectable<AccountsTable>;
@@ -124,6 +125,7 @@ export class Accounts {
 
   async setName(id: number, name: string): Promise<void> {
     await this.storage.db.executeQuery(this.#setName({ name, id }));
+    listsChanged(this.storage);
   }
 
   /** Takes the address in NFC; fails with a unique violation when another account has it. */
@@ -145,7 +147,10 @@ export class Accounts {
       if (rows.length === 0) return null;
       const replaced = rows[0]!.avatar;
       const r = await this.storage.db.executeQuery(this.#swapAvatar({ avatar, id, replaced }));
-      if (Number(r.numAffectedRows ?? 0) === 1) return { replaced };
+      if (Number(r.numAffectedRows ?? 0) === 1) {
+        listsChanged(this.storage);
+        return { replaced };
+      }
     }
     throw new Error('the avatar kept changing under a concurrent upload');
   }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AccountRow } from './accounts.ts';
 import { Comments, type CommentRecord, type ThreadColumn } from './comments.ts';
 import { API_BASE, ApiRefusal, CODE_OK } from './envelope.ts';
-import { livePost, POST_MESSAGE } from './posts.ts';
+import { listsChanged, livePost, POST_MESSAGE } from './posts.ts';
 import { perAccount, routeKit, sendEnciphered, type ApiDeps } from './route_kit.ts';
 
 /** One kind of thread: its paths, where its key is kept and how the body names it. */
@@ -20,6 +20,8 @@ export interface CommentScope<K extends string | number = string | number> {
    * post that is missing or deleted, with an ApiRefusal of code 404).
    */
   checkThread?: (deps: ApiDeps, key: K) => Promise<void>;
+  /** Told when a thread gained or lost a comment (the forum's lists show each post's count). */
+  countChanged?: (deps: ApiDeps) => void;
 }
 
 // Control characters and halves of surrogate pairs, which no storage keeps as sent.
@@ -42,6 +44,7 @@ export const FORUM_COMMENTS: CommentScope<number> = {
   checkThread: async (deps, id) => {
     if (!(await livePost(deps.storage, id))) throw new ApiRefusal(404, POST_MESSAGE.missing);
   },
+  countChanged: (deps) => listsChanged(deps.storage),
 };
 
 export const COMMENT_MAX = 2000;
@@ -201,6 +204,7 @@ export async function registerCommentApi<K extends string | number>(
       await scope.checkThread?.(deps, key);
       const now = deps.now();
       const id = await comments.add(key, account.id, comment, now);
+      scope.countChanged?.(deps);
       return ok(reply, { comment: commentAnswer(scope.column, newRecord(scope.column, id, key, account, comment, now)) });
     },
   });
@@ -239,6 +243,7 @@ export async function registerCommentApi<K extends string | number>(
     handler: async (req, reply) => {
       const outcome = await comments.report(req.body.comment_id, signedIn(req), config.reportsToDelete, deps.now());
       if (!outcome) throw new ApiRefusal(404, COMMENT_MESSAGE.missing);
+      if (outcome.deleted) scope.countChanged?.(deps);
       return ok(reply, outcome.deleted ? { deleted: true } : { deleted: false, report: outcome.report });
     },
   });

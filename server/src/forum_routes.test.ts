@@ -390,6 +390,14 @@ for (const dialect of dialects) {
       expect(ids(await list(s, 'followed', a.remember_token))).toContain(post.id);
     });
 
+    it("the author's new name shows at the next load of a list read before", async () => {
+      const w = await s.register('w');
+      const post = await create(s, w, 'tp_chung', 'watched');
+      expect((await list(s, 'newest', ''))[0]).toEqual(post);
+      ok(await s.api('/renameNameUser', { newName: `Renamed ${dialect.name}` }, w.remember_token));
+      expect((await list(s, 'newest', ''))[0]).toEqual({ ...post, user_detail: { ...post.user_detail, name: `Renamed ${dialect.name}` } });
+    });
+
     it('a report is counted once per account: a second one withdraws it', async () => {
       const post = await create(s, a, 'tp_hoc', 'reported');
       expect(await report(s, post.id, b.remember_token)).toEqual({ deleted: false, report: [b.id] });

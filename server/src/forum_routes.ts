@@ -1,10 +1,23 @@
 // The forum's requests: the lists of posts, writing and editing a post, its likes, follows and reports,
 // and the leaderboard. The account is always the token's: the list's body names one, which is ignored.
+import { performance } from 'node:perf_hooks';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { GONE, minuteStamp, textProblem } from './comment_routes.ts';
-import { API_BASE, ApiRefusal, MESSAGE } from './envelope.ts';
-import { LIST_FILTERS, PAGE_SIZE, PERIODS, POST_MESSAGE, Posts, TOPICS, type ListFilter, type Period, type PostRecord } from './posts.ts';
-import { perAccount, routeKit, type ApiDeps } from './route_kit.ts';
+import { API_BASE, ApiRefusal, CODE_OK, MESSAGE } from './envelope.ts';
+import {
+  LIST_FILTERS,
+  listGeneration,
+  listsChanged,
+  PAGE_SIZE,
+  PERIODS,
+  POST_MESSAGE,
+  Posts,
+  TOPICS,
+  type ListFilter,
+  type Period,
+  type PostRecord,
+} from './posts.ts';
+import { perAccount, routeKit, sendEnciphered, type ApiDeps } from './route_kit.ts';
 
 export const POST_MAX = 5000;
 // A longest post, each character sent as an escaped surrogate pair.
@@ -39,6 +52,49 @@ function pageOf(req: FastifyRequest): number {
   return Number(page);
 }
 
+const PAGE_ANSWERS_BYTES = 16 * 1024 * 1024;
+/** How long a kept page may show what another server process on the same database changed. */
+const PAGE_ANSWER_MS = 1000;
+
+/**
+ * The enciphered answers of the list pages read last, up to a number of bytes in all. An answer is void
+ * once this process changed what a page shows (a newer generation) and, for the changes of other
+ * processes, after a second.
+ */
+class PageAnswers {
+  readonly #answers = new Map<string, { generation: number; until: number; text: string }>();
+  #bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(key: string, generation: number): string | undefined {
+    const a = this.#answers.get(key);
+    if (!a || a.generation !== generation || a.until < performance.now()) return undefined;
+    // Read last, forgotten last.
+    this.#answers.delete(key);
+    this.#answers.set(key, a);
+    return a.text;
+  }
+
+  set(key: string, generation: number, text: string): void {
+    const old = this.#answers.get(key);
+    if (old) {
+      this.#bytes -= old.text.length;
+      this.#answers.delete(key);
+    }
+    if (text.length > this.maxBytes) return;
+    this.#answers.set(key, { generation, until: performance.now() + PAGE_ANSWER_MS, text });
+    this.#bytes += text.length;
+    for (const [k, a] of this.#answers) {
+      if (this.#bytes <= this.maxBytes) break;
+      this.#answers.delete(k);
+      this.#bytes -= a.text.length;
+    }
+  }
+}
+
+const PERSONAL = new Set<string>(['favourited', 'followed', 'mypost']);
+
 function author(r: { avatar: string | null; name: string | null; type_account: string | null }) {
   return { avatar: r.avatar ?? GONE.avatar, name: r.name ?? GONE.name, type_account: r.type_account ?? GONE.type_account };
 }
@@ -62,6 +118,8 @@ export async function registerForumApi(app: FastifyInstance, deps: ApiDeps): Pro
   const { config, storage, accounts, cipher, now } = deps;
   const { authenticate, identify, signedIn, ok } = routeKit(accounts, cipher);
   const posts = new Posts(storage);
+  const answers = new PageAnswers(PAGE_ANSWERS_BYTES);
+  const changed = () => listsChanged(storage);
   // Writing and editing count together, and so do likes, follows and reports, each count per account.
   const writeLimit = app.rateLimit(perAccount(config.ratePost));
   const voteLimit = app.rateLimit(perAccount(config.rateVote));
@@ -73,11 +131,28 @@ export async function registerForumApi(app: FastifyInstance, deps: ApiDeps): Pro
     schema: {
       body: bodySchema({ user_id: { type: 'integer' }, filter: { type: 'string', enum: [...LIST_FILTERS] } }, ['user_id']),
     },
-    preHandler: identify,
     handler: async (req, reply) => {
       const page = pageOf(req);
-      const rows = page > LAST_PAGE ? [] : await posts.page(req.body.filter, page, req.account?.id ?? null);
-      return ok(reply, { posts: { current_page: page, per_page: PAGE_SIZE, data: rows.map(postAnswer) } });
+      const { filter } = req.body;
+      // Only the personal lists need to know whose they are.
+      const personal = PERSONAL.has(filter);
+      if (personal) await identify(req);
+      const viewer = req.account?.id ?? null;
+      // The pages of the personal lists are each account's own; the others are the same for everybody.
+      const key = `${filter} ${page} ${personal ? (viewer ?? '') : ''}`;
+      // The generation first: whatever changes after it makes a newer one.
+      const generation = listGeneration(storage);
+      let text = answers.get(key, generation);
+      if (text === undefined) {
+        const rows = page > LAST_PAGE ? [] : await posts.page(filter, page, viewer);
+        text = cipher.encipher({
+          code: CODE_OK,
+          message: 'OK',
+          posts: { current_page: page, per_page: PAGE_SIZE, data: rows.map(postAnswer) },
+        });
+        answers.set(key, generation, text);
+      }
+      return sendEnciphered(reply, text);
     },
   });
 
@@ -91,6 +166,7 @@ export async function registerForumApi(app: FastifyInstance, deps: ApiDeps): Pro
       const account = signedIn(req);
       checkBody(req.body.body);
       await posts.create(account.id, req.body.topic, req.body.body, now());
+      changed();
       return ok(reply);
     },
   });
@@ -103,6 +179,7 @@ export async function registerForumApi(app: FastifyInstance, deps: ApiDeps): Pro
       const account = signedIn(req);
       checkBody(req.body.body);
       const outcome = await posts.update(req.body.post_id, account.id, req.body.topic, req.body.body, now());
+      changed();
       if (outcome === 'missing') throw new ApiRefusal(404, POST_MESSAGE.missing);
       if (outcome === 'not yours') throw new ApiRefusal(403, POST_MESSAGE.notYours);
       return ok(reply);
@@ -119,6 +196,7 @@ export async function registerForumApi(app: FastifyInstance, deps: ApiDeps): Pro
       preHandler: [authenticate, voteLimit],
       handler: async (req, reply) => {
         const list = await posts.toggle(req.body.post_id, signedIn(req).id, kind, now());
+        changed();
         if (list === null) throw new ApiRefusal(404, POST_MESSAGE.missing);
         return ok(reply, { [kind]: list });
       },
@@ -131,6 +209,7 @@ export async function registerForumApi(app: FastifyInstance, deps: ApiDeps): Pro
     preHandler: [authenticate, voteLimit],
     handler: async (req, reply) => {
       const outcome = await posts.report(req.body.post_id, signedIn(req), config.reportsToDelete, now());
+      changed();
       if (!outcome) throw new ApiRefusal(404, POST_MESSAGE.missing);
       return ok(reply, outcome.deleted ? { deleted: true } : { deleted: false, report: outcome.report });
     },

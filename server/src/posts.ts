@@ -159,6 +159,22 @@ function periodStart(period: Period, ms: number): string {
   return dayText(Date.UTC(y, m, d.getUTCDate() - ((d.getUTCDay() + 6) % 7)));
 }
 
+const generations = new WeakMap<Storage, { n: number }>();
+
+/**
+ * How often this process has changed what a list page shows: a post written, edited or deleted, a vote,
+ * a forum comment sent or removed, an author's name or picture. Kept answers of an older one are void.
+ */
+export function listGeneration(storage: Storage): number {
+  return generations.get(storage)?.n ?? 0;
+}
+
+export function listsChanged(storage: Storage): void {
+  const g = generations.get(storage);
+  if (g) g.n++;
+  else generations.set(storage, { n: 1 });
+}
+
 const liveStatements = new WeakMap<Storage, Statement>();
 
 /** Whether the post exists and is not deleted. */

@@ -1,7 +1,7 @@
 // The forum's leaderboard: a page of three tabs (week, month, year) that opens on the month. A tab page
 // asks the server each time it becomes the shown tab, and only then: a redraw asks nothing, and nothing of
 // an earlier answer is kept for the next time. The pages can be swiped as well as chosen in the tab bar.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { tr } from '#core/util/translate.ts';
 import { AvatarPicture } from '#features/dict_search/nav_drawer/account/avatar_picture.tsx';
@@ -48,9 +48,9 @@ export function ForumBXHScreen({ services = {} }: { services?: BxhServices } = {
   // How often each tab has been shown; a new showing is a new load. 0: not shown yet.
   const [showings, setShowings] = useState<number[]>(() => TABS.map((_, i) => (i === OPENING_TAB ? 1 : 0)));
   const pager = useRef<HTMLDivElement>(null);
-  // The page a scroll of the app's own is heading for; the pages it passes are not chosen.
-  const heading = useRef<number | null>(null);
   const selectedRef = useRef(selected);
+  // The tabs name their pages by ids of this page's own.
+  const ids = useId();
 
   const show = useCallback((index: number) => {
     if (index === selectedRef.current) return;
@@ -59,17 +59,26 @@ export function ForumBXHScreen({ services = {} }: { services?: BxhServices } = {
     setShowings((s) => s.map((n, i) => (i === index ? n + 1 : n)));
   }, []);
 
-  const scrollTo = (index: number, behavior: ScrollBehavior) => {
+  // A jump, not a glide: it passes no other page, and a page drawn anew meanwhile cannot stop it halfway.
+  const scrollTo = (index: number) => {
     const el = pager.current;
     if (!el || typeof el.scrollTo !== 'function') return;
     const left = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) < 1) return;
-    heading.current = index;
-    el.scrollTo({ left, behavior });
+    if (Math.abs(el.scrollLeft - left) >= 1) el.scrollTo({ left, behavior: 'instant' });
   };
 
-  // The page opens on its tab, without a scroll to see.
-  useLayoutEffect(() => scrollTo(OPENING_TAB, 'instant'), []);
+  // The pager shows the chosen page whatever its width: the page opens on its tab without a scroll to
+  // see, also when it is laid out only after its first drawing, and keeps it when the width changes.
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const align = () => scrollTo(selectedRef.current);
+    align();
+    if (typeof ResizeObserver !== 'function') return;
+    const watch = new ResizeObserver(align);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
 
   const onScroll = () => {
     const el = pager.current;
@@ -78,10 +87,6 @@ export function ForumBXHScreen({ services = {} }: { services?: BxhServices } = {
     const page = Math.round(at);
     // Still between two pages.
     if (Math.abs(at - page) > 0.02) return;
-    if (heading.current !== null) {
-      if (page === heading.current) heading.current = null;
-      return;
-    }
     show(page);
   };
 
@@ -94,14 +99,14 @@ export function ForumBXHScreen({ services = {} }: { services?: BxhServices } = {
             key={tab.period}
             type="button"
             role="tab"
-            id={`bxh-tab-${tab.period}`}
+            id={`${ids}-tab-${tab.period}`}
             aria-selected={i === selected}
-            aria-controls={`bxh-page-${tab.period}`}
+            aria-controls={`${ids}-page-${tab.period}`}
             data-testid={`bxh-tab-${tab.period}`}
             className="bxh-tab"
             onClick={() => {
               show(i);
-              scrollTo(i, 'smooth');
+              scrollTo(i);
             }}
           >
             <span className={i === selected ? 'bxh-tab-bubble bxh-tab-bubble--selected' : 'bxh-tab-bubble'}>{tab.label()}</span>
@@ -115,8 +120,8 @@ export function ForumBXHScreen({ services = {} }: { services?: BxhServices } = {
               key={tab.period}
               className="bxh-page"
               role="tabpanel"
-              id={`bxh-page-${tab.period}`}
-              aria-labelledby={`bxh-tab-${tab.period}`}
+              id={`${ids}-page-${tab.period}`}
+              aria-labelledby={`${ids}-tab-${tab.period}`}
               aria-hidden={i === selected ? undefined : true}
               data-testid={`bxh-page-${tab.period}`}
             >
