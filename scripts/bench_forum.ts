@@ -16,13 +16,12 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
 import Fastify from 'fastify';
-import { sql } from 'kysely';
 import { Accounts } from '../server/src/accounts.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { API_BASE } from '../server/src/envelope.ts';
 import { LIST_FILTERS, PERIODS, TOPICS } from '../server/src/posts.ts';
 import { startServer } from '../server/src/server.ts';
-import type { Storage } from '../server/src/storage.ts';
+import { runSqlText, type Storage } from '../server/src/storage.ts';
 import { decipher } from '../server/src/test_support.ts';
 
 interface LoadResult {
@@ -46,16 +45,18 @@ const UNLIMITED = { max: 1_000_000_000, windowMs: 3_600_000 };
 
 /** The forum, in one statement per table; the first account is the benchmark's, with a token. */
 async function seed(storage: Storage, accounts: Accounts): Promise<string> {
-  const db = storage.db;
   const pg = storage.dialect === 'postgres';
   // The numbers 0 .. n-1 as the column i of the table n.
   const series = (n: number) =>
     pg ? `n as (select generate_series(0, ${n - 1}) as i)` : `n(i) as (select 0 union all select i + 1 from n where i < ${n - 1})`;
-  const run = (text: string) => sql.raw(text).execute(db);
+  const run = (text: string) => runSqlText(storage, text);
   const now = Date.now();
   const { remember_token: token } = await accounts.createDeviceAccount('');
   await run(`with recursive ${series(ACCOUNTS - 1)}
     insert into accounts (name, created_at) select 'Member ' || (i + 2), ${now} from n`);
+  // Each signed in once, as device accounts are: a token table as large as the accounts'.
+  await run(`insert into tokens (account_id, token_hash, created_at)
+    select id, 'seeded-' || id, ${now} from accounts where id > 1`);
   const topics = TOPICS.map((t, i) => `when ${i} then '${t}'`).join(' ');
   // One post a minute up to now, so the leaderboard's periods each hold some.
   await run(`with recursive ${series(POSTS)}

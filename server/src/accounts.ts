@@ -81,11 +81,14 @@ export class Accounts {
         .returningAll(),
     );
     this.#byTokenHash = precompiled<AccountRow, 'token_hash'>(
+      // A subquery, not a join: on SQLite the join form of this lookup measured about three times as slow,
+      // and every request with a token pays it.
       db
-        .selectFrom('tokens')
-        .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
-        .selectAll('accounts')
-        .where('tokens.token_hash', '=', slot<string>('token_hash')),
+        .selectFrom('accounts')
+        .selectAll()
+        .where('id', '=', (eb) =>
+          eb.selectFrom('tokens').select('tokens.account_id').where('tokens.token_hash', '=', slot<string>('token_hash')),
+        ),
     );
     this.#setName = precompiled<unknown, 'name' | 'id'>(
       db

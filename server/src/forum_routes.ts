@@ -95,6 +95,33 @@ class PageAnswers {
 
 const PERSONAL = new Set<string>(['favourited', 'followed', 'mypost']);
 
+const VIEWERS_KEPT = 10_000;
+const VIEWER_MS = 1000;
+
+/**
+ * The account each token named when it last asked for a personal list, for a second. The personal lists
+ * show only what every list shows (authors, likers and followers are in every post), so a token signed
+ * out a moment ago that still reads them learns nothing; every other request looks its token up anew.
+ */
+class ListViewers {
+  readonly #viewers = new Map<string, { id: number | null; until: number }>();
+
+  constructor(private readonly lookUp: (token: string) => Promise<number | null>) {}
+
+  async of(token: unknown): Promise<number | null> {
+    if (typeof token !== 'string' || token === '') return null;
+    const now = performance.now();
+    const kept = this.#viewers.get(token);
+    if (kept && kept.until >= now) return kept.id;
+    const id = await this.lookUp(token);
+    this.#viewers.delete(token);
+    this.#viewers.set(token, { id, until: now + VIEWER_MS });
+    // The oldest first.
+    if (this.#viewers.size > VIEWERS_KEPT) this.#viewers.delete(this.#viewers.keys().next().value!);
+    return id;
+  }
+}
+
 function author(r: { avatar: string | null; name: string | null; type_account: string | null }) {
   return { avatar: r.avatar ?? GONE.avatar, name: r.name ?? GONE.name, type_account: r.type_account ?? GONE.type_account };
 }
@@ -116,7 +143,8 @@ function postAnswer(r: PostRecord) {
 
 export async function registerForumApi(app: FastifyInstance, deps: ApiDeps): Promise<void> {
   const { config, storage, accounts, cipher, now } = deps;
-  const { authenticate, identify, signedIn, ok } = routeKit(accounts, cipher);
+  const { authenticate, signedIn, ok } = routeKit(accounts, cipher);
+  const viewers = new ListViewers(async (token) => (await accounts.byToken(token))?.id ?? null);
   const posts = new Posts(storage);
   const answers = new PageAnswers(PAGE_ANSWERS_BYTES);
   const changed = () => listsChanged(storage);
@@ -136,8 +164,7 @@ export async function registerForumApi(app: FastifyInstance, deps: ApiDeps): Pro
       const { filter } = req.body;
       // Only the personal lists need to know whose they are.
       const personal = PERSONAL.has(filter);
-      if (personal) await identify(req);
-      const viewer = req.account?.id ?? null;
+      const viewer = personal ? await viewers.of(req.headers.token) : null;
       // The pages of the personal lists are each account's own; the others are the same for everybody.
       const key = `${filter} ${page} ${personal ? (viewer ?? '') : ''}`;
       // The generation first: whatever changes after it makes a newer one.

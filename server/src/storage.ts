@@ -7,7 +7,12 @@ import {
   Kysely,
   PostgresDialect,
   SqliteDialect,
+  SqliteDriver,
+  sql,
   type ColumnType,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
   type Compilable,
   type CompiledQuery,
   type Generated,
@@ -191,8 +196,44 @@ function openSqlite(file: string): Storage {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new FairSqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/**
+ * Kysely's SQLite driver wakes every request waiting for the one connection each time it is released, so
+ * with n requests waiting each hand-over costs n wake-ups. Here they wait in line and only the next one
+ * is woken; the driver's own lock then always finds the connection free.
+ */
+class FairSqliteDriver extends SqliteDriver {
+  #busy = false;
+  readonly #waiting: (() => void)[] = [];
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.#busy) await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    this.#busy = true;
+    return super.acquireConnection();
+  }
+
+  override async releaseConnection(): Promise<void> {
+    await super.releaseConnection();
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#busy = false;
+  }
+}
+
+class FairSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new FairSqliteDriver(this.#config);
+  }
 }
 
 /**
@@ -231,6 +272,11 @@ function openPostgres(url: string): Storage {
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+/** Runs SQL text as it stands: for scripts that fill or tend a database, never with a request's values. */
+export async function runSqlText(storage: Storage, text: string): Promise<void> {
+  await sql.raw(text).execute(storage.db);
 }
 
 /** A broken unique constraint, in the words of either dialect. */
