@@ -4,7 +4,7 @@
 // author only (a refused edit keeps the text), reported by the other and removed by its author's report.
 // Posts made by direct requests of accounts of the test fill more than one page: scrolling loads the next,
 // a pull loads the list again, a filter shows only its topic. Without an account the list still shows, a
-// failed first page offers a retry, and an action brings the invitation to sign in.
+// failed first page offers a retry, the leaderboard opens, and an action brings the invitation to sign in.
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { API_BASE, KeyAES } from 'contract';
 import { startAppServer, type AppServer } from './road_support.ts';
@@ -289,6 +289,12 @@ test('without an account the list still shows: a failed first page is retried, a
   const open = card(page, marker);
   await expect(open).toBeVisible();
   await expect(open.getByRole('button', { name: 'Edit post' })).toHaveCount(0);
+
+  // The tool row's leaderboard button opens the leaderboard over the home.
+  await shown(page).getByRole('button', { name: 'Leaderboard' }).click();
+  await expect(shown(page).locator('ion-title')).toHaveText('Leaderboard');
+  await page.goBack();
+  await expect(open).toBeVisible();
 
   // A like asks nothing of the server; the invitation comes above the list, which stays.
   let votes = 0;
