@@ -11,6 +11,8 @@ import { AppServer } from '../app/e2e/road_support.ts';
 import { installFakeRecognition, opening, say } from '../app/e2e/words_support.ts';
 import { commentShots } from './screenshots_comments.ts';
 import { PICTURE_HOST, pictureSvg, startWebSites, webSitesOrigin } from '../app/e2e/web_sites.ts';
+import { forumShots } from './screenshots_forum.ts';
+import { forumListShots } from './screenshots_forum_list.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, process.argv[2] ?? '.cache/screenshots');
@@ -616,6 +618,8 @@ async function run(): Promise<void> {
     await grammarShots(browser, server);
     await vocabularyShots(browser, server);
     await studyWebShots(browser, server);
+    await forumShots(browser, server, newPage, shot);
+    await forumListShots(browser, server, newPage, shot);
 
     // The settings page, pushed by its route over the dictionary page of the whole app's harness page. A
     // browser without a mail app: the page can open no window, so the e-mail button shows the no-mail dialog.

@@ -17,6 +17,7 @@ import { localNotifications } from '#core/platform/local_notifications.ts';
 import { installVoiceSetupGuide } from '#features/utils/voice_setup_guide.tsx';
 import { MyApp } from '../src/my_app.tsx';
 import { RouteGenerator } from '../src/routes/routes.tsx';
+import { forumPage, type ForumPageName } from './forum_pages.ts';
 
 let navigator: AppNavigation | null = null;
 
@@ -36,6 +37,11 @@ const appHarness = {
   push(name: string): void {
     if (!navigator) throw new Error('the dictionary page is not open');
     void navigator.pushNamed(name);
+  },
+  /** Pushes a forum page that its caller makes with arguments; `postId` names a thread's post. */
+  pushForum(name: ForumPageName, postId = 0): void {
+    if (!navigator) throw new Error('the dictionary page is not open');
+    void navigator.push(forumPage(name, postId));
   },
   localNotifications,
 };

@@ -25,9 +25,6 @@ function start(initialRoute: string) {
   return () => navigator;
 }
 
-// Name, then the title of its page while it is a placeholder.
-const placeholders: [string, string][] = [['/forumScreen', '[forumListScreen.name_tab]']];
-
 describe('RouteGenerator', () => {
   it('knows exactly the names of the table, in its order', () => {
     expect(RouteGenerator.names).toEqual([
@@ -68,12 +65,6 @@ describe('RouteGenerator', () => {
     expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 
-  it.each(placeholders)('%s leads to its page, titled %s', (name, title) => {
-    start(name);
-    expect(screen.getByText(title)).toBeInTheDocument();
-    expect(screen.getByText('[routes.notYetAvailable]')).toBeInTheDocument();
-  });
-
   it.each<[string, string | null | undefined]>([
     ['a name differing in case', '/Setting'],
     ['a trailing slash', '/setting/'],
@@ -87,26 +78,25 @@ describe('RouteGenerator', () => {
     expect(() => RouteGenerator.generateRoute({ name })).toThrow('Route not found');
   });
 
-  it('pushing "/forumScreen" twice builds two pages', async () => {
-    const navigator = start('/forumScreen');
-    act(() => void navigator().pushNamed('/forumScreen'));
-    act(() => void navigator().pushNamed('/forumScreen'));
+  it('pushing "/grammarScreen" twice builds two pages', async () => {
+    const navigator = start('/readNewsScreen');
+    act(() => void navigator().pushNamed('/grammarScreen'));
+    act(() => void navigator().pushNamed('/grammarScreen'));
     const [, one, two] = navigator().entries;
     expect(one!.page).not.toBe(two!.page);
-    const titles = screen.getAllByText('[forumListScreen.name_tab]');
-    expect(titles).toHaveLength(3);
-    expect(titles.map((t) => t.closest('[aria-hidden="true"]') === null)).toEqual([false, false, true]);
+    expect(await screen.findAllByTestId('grammar-list', {}, { timeout: 10_000 })).toHaveLength(2);
   });
 });
 
 describe('the pages of the table', () => {
-  it('a placeholder pushed over another page goes back to it; the first page has no back button', async () => {
-    const navigator = start('/forumScreen');
+  it('a page pushed over another goes back to it; the first page has no back button', async () => {
+    const navigator = start('/grammarScreen');
+    await screen.findByTestId('grammar-list', {}, { timeout: 10_000 });
     expect(screen.queryByLabelText('[settings.basic.close]')).toBeNull();
-    act(() => void navigator().pushNamed('/forumScreen'));
-    await userEvent.click(screen.getByLabelText('[settings.basic.close]'));
+    act(() => void navigator().pushNamed('/chiaDongTuListViewScreen'));
+    await userEvent.click(await screen.findByLabelText('[settings.basic.close]', {}, { timeout: 10_000 }));
     expect(navigator().entries).toHaveLength(1);
-    expect(screen.getByText('[forumListScreen.name_tab]')).toBeVisible();
+    expect(screen.getByTestId('grammar-list')).toBeInTheDocument();
   });
 
   it('the database error page shows its message and leads back to the language choice in its place', async () => {

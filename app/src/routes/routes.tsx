@@ -1,11 +1,9 @@
 // The route table: every page reached by name. Names carry no arguments; pages that need data are pushed
-// by their callers and never pass through here. A page not built yet is a titled placeholder, so every
-// name the application uses already leads somewhere.
+// by their callers and never pass through here.
+import { IonContent, IonPage } from '@ionic/react';
 import { PageRoute, RouteException, type Page, type RouteSettings } from '#core/navigation/navigator.tsx';
-import { tr } from '#core/util/translate.ts';
 import { DictSearchScreen } from '#features/dict_search/dict_search_screen.tsx';
 import { SplashScreen } from '#features/splash/splash_screen.tsx';
-import { PlaceholderPage } from '#features/utils/placeholder_page.tsx';
 import { onDemand, onDemandPage } from './on_demand.tsx';
 
 export { RouteException };
@@ -20,6 +18,7 @@ const SelectLanguageScreen = onDemand(() =>
 const DownloadScreen = onDemand(() => import('#features/download/download_screen.tsx').then((m) => m.DownloadScreen));
 const SettingScreen = onDemand(() => import('#features/setting/setting_screen.tsx').then((m) => m.SettingScreen));
 const TuVungTitleScreen1 = onDemand(() => import('#features/tuvungtitle_level1/tuvungtitle_screen1.tsx').then((m) => m.TuVungTitleScreen1));
+const ForumListScreen = onDemand(() => import('#features/dict_search/forum/forum_list_screen.tsx').then((m) => m.ForumListScreen));
 const DatabaseErrorPage = onDemand(() => import('./database_error_page.tsx').then((m) => m.DatabaseErrorPage));
 const GrammarListViewScreen = onDemand(() => import('#features/grammar/grammar_list_view_screen.tsx').then((m) => m.GrammarListViewScreen));
 const ChiaDongTuListViewScreen = onDemand(() =>
@@ -29,7 +28,16 @@ const ReadNewsScreen = onDemand(() => import('#features/read_news/read_news_scre
 const AnalyzerScreen = onDemand(() => import('#features/sentence_analyzer/analyzer_screen.tsx').then((m) => m.AnalyzerScreen));
 const CheckGrammarScreen = onDemand(() => import('#features/check_grammar/check_grammar_screen.tsx').then((m) => m.CheckGrammarScreen));
 
-const placeholder = (title: () => string) => () => <PlaceholderPage title={title()} />;
+// The forum has no app bar of its own, on its page as on the home's tab.
+function ForumPage() {
+  return (
+    <IonPage>
+      <IonContent scrollY={false}>
+        <ForumListScreen />
+      </IonContent>
+    </IonPage>
+  );
+}
 
 // In the order of comparison; the first equal name wins.
 const table: ReadonlyArray<readonly [string, () => Page]> = [
@@ -39,7 +47,7 @@ const table: ReadonlyArray<readonly [string, () => Page]> = [
   ['/selectLanguageScreen', () => onDemandPage(<SelectLanguageScreen />)],
   ['/download', () => onDemandPage(<DownloadScreen />)],
   ['/database_error', () => onDemandPage(<DatabaseErrorPage />)],
-  ['/forumScreen', placeholder(() => tr('forumListScreen.name_tab'))],
+  ['/forumScreen', () => onDemandPage(<ForumPage />)],
   ['/dictionaryScreen', () => <DictSearchScreen text="" />],
   ['/grammarScreen', () => onDemandPage(<GrammarListViewScreen />)],
   ['/chiaDongTuListViewScreen', () => onDemandPage(<ChiaDongTuListViewScreen />)],

@@ -128,6 +128,14 @@ const COMPUTED_KEYS: { group: string; children: string[] }[] = [
   { group: 'grammarscreen.capdo', children: ['All', 'Love', '1', '2', '3', '4', '5', '6', 'other'] },
   { group: 'sentenceAnalyzer.kind', children: [...LIST_KIND, 'other'] },
   {
+    group: 'forumListScreen.spFilter',
+    children: [
+      ...['newest', 'favouritest', 'favourited', 'followed', 'mypost', 'other'],
+      ...['tp_chung', 'tp_hoc', 'tp_kinhnghiem', 'tp_tailieu', 'tp_topik', 'tp_dich', 'tp_chiase', 'tp_vanhoa'],
+      ...['tp_phimnhac', 'tp_dulich', 'tp_duhoc', 'tp_ketban', 'tp_giasu', 'tp_vieclam', 'tp_khac'],
+    ],
+  },
+  {
     group: 'dictSearch.tracuu.speech.languageSupport',
     children: [
       ...['en-US', 'en-GB', 'ko-KR', 'ja-JP', 'zh-HK', 'zh-CN', 'zh-TW', 'vi-VN', 'es-ES', 'ru-RU'].flatMap((id) => [id, id.replace('-', '_')]),

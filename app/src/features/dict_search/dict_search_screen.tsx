@@ -19,8 +19,10 @@ import './dict_search_screen.css';
 // does not wait for it) or at the first switch, whichever comes first.
 const loadHistory = () => import('./lichsu/history_screen.tsx');
 const loadSoTay = () => import('./sotay/sotay_screen.tsx');
+const loadForum = () => import('./forum/forum_list_screen.tsx');
 const HistoryScreen = lazy(() => loadHistory().then((m) => ({ default: m.HistoryScreen })));
 const SoTayScreen = lazy(() => loadSoTay().then((m) => ({ default: m.SoTayScreen })));
+const ForumListScreen = lazy(() => loadForum().then((m) => ({ default: m.ForumListScreen })));
 
 interface Tab {
   readonly testId: string;
@@ -35,15 +37,6 @@ const TABS: readonly Tab[] = [
   { testId: 'home-tab-forum', icon: people, label: () => tr('forumListScreen.name_tab') },
 ];
 
-/** The forum tab until the forum comes. */
-function ForumTabPlaceholder() {
-  return (
-    <div className="home-forum-placeholder">
-      <p>{tr('routes.notYetAvailable')}</p>
-    </div>
-  );
-}
-
 /** The page of tab `index`, made when it is drawn: tabs other than the search are made anew each time they show. */
 function tabPage(index: number, text: string): ReactNode {
   switch (index) {
@@ -54,7 +47,7 @@ function tabPage(index: number, text: string): ReactNode {
     case 2:
       return <SoTayScreen />;
     default:
-      return <ForumTabPlaceholder />;
+      return <ForumListScreen />;
   }
 }
 
@@ -117,7 +110,7 @@ export function DictSearchScreen({ text }: { text: string }) {
 
   useEffect(() => {
     // Idle time after the first frame fetches the other tabs' code.
-    const fetchTabs = () => void Promise.all([loadHistory(), loadSoTay()]).catch(() => undefined);
+    const fetchTabs = () => void Promise.all([loadHistory(), loadSoTay(), loadForum()]).catch(() => undefined);
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(fetchTabs, { timeout: 2000 });
       return () => cancelIdleCallback(id);
