@@ -79,11 +79,17 @@ async function openDialog(word: string) {
 // What a look-up opened: the entry page's own text, or the search page with its box.
 async function opened(): Promise<string> {
   await waitFor(() => expect(pages()).toBe(2));
-  // An entry has its title once it has loaded, with its bottom bar.
-  const entry = await screen.findByTestId('entry-bottom-bar').catch(() => null);
-  if (entry) return `entry:${screen.getByTestId('entry-title').textContent}`;
-  const box = await screen.findByRole('textbox');
-  return `search:${(box as HTMLInputElement).value}`;
+  // An entry has its title once it has loaded, with its bottom bar; the search page has its box. Whichever
+  // comes first is the answer, however long a loaded machine takes to draw it.
+  return waitFor(
+    () => {
+      if (screen.queryByTestId('entry-bottom-bar')) return `entry:${screen.getByTestId('entry-title').textContent}`;
+      const box = screen.queryByRole('textbox');
+      if (box) return `search:${(box as HTMLInputElement).value}`;
+      throw new Error('neither an entry nor the search page yet');
+    },
+    { timeout: 10_000 },
+  );
 }
 
 describe('looking a word up', () => {
