@@ -403,7 +403,7 @@ async function studyWebShots(browser: Browser, server: AppServer): Promise<void>
       await page.goBack();
 
       await open('/checkGrammarScreen');
-      await shown.locator('.check-grammar-outside').waitFor();
+      await shown.locator('.check-grammar .outside-offer').waitFor();
       await shot(page, lang, 'checker-outside');
       await page.goBack();
 

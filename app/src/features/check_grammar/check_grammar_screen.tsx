@@ -12,6 +12,7 @@ import { buildSettings } from '#core/util/build_settings.ts';
 import { launchURL } from '#core/util/url_launcher_controller.ts';
 import { HIDDEN_AREAS, hidingScript } from './hiding_scripts.ts';
 import './check_grammar_screen.css';
+import { OutsideOffer } from '#features/utils/outside_offer.tsx';
 
 /** How long after a page has loaded its advertising area is hidden once more. */
 const SECOND_AD_HIDING_MS = 1000;
@@ -131,14 +132,12 @@ export function CheckGrammarContent({ checkerUrl }: { checkerUrl: string }) {
       <div className="check-grammar" data-testid="check-grammar">
         {isLoading && <IonProgressBar type="indeterminate" className="check-grammar-progress" data-testid="web-loading" />}
         {outside !== null && (
-          <div className="check-grammar-outside" role="status">
-            <span className="check-grammar-outside-text">
-              {outside === 'cannotHide' ? tr('checkGrammarScreen.cannotHide') : tr('dictDetail.web.notShown')}
-            </span>
-            <button type="button" className="check-grammar-outside-button" onClick={() => void openOutside()}>
-              {tr('dictDetail.web.openOutside')}
-            </button>
-          </div>
+          <OutsideOffer
+            edge="bottom"
+            text={outside === 'cannotHide' ? tr('checkGrammarScreen.cannotHide') : tr('dictDetail.web.notShown')}
+            button={tr('dictDetail.web.openOutside')}
+            onOpen={() => void openOutside()}
+          />
         )}
         <div ref={host} className="check-grammar-browser" />
       </div>

@@ -33,6 +33,7 @@ import { normalizeWebAddress, readerHomePage, startAddress } from './web_address
 import { savedAddresses } from './saved_addresses.ts';
 import '#features/utils/icon_button.css';
 import './read_news_screen.css';
+import { OutsideOffer } from '#features/utils/outside_offer.tsx';
 
 const toast = (key: string) => void ui().showToast(tr(key));
 const logFailure = (what: string) => (e: unknown) =>
@@ -290,12 +291,12 @@ function ReadNewsContent({ startUrl }: { startUrl: string }) {
         </div>
         {isLoading && <IonProgressBar type="indeterminate" className="read-news-progress" data-testid="web-loading" />}
         {notShown !== null && (
-          <div className="read-news-outside" role="status">
-            <span className="read-news-outside-text">{tr('dictDetail.web.notShown')}</span>
-            <button type="button" className="read-news-outside-button" onClick={() => void launchURL(notShown)}>
-              {tr('dictDetail.web.openOutside')}
-            </button>
-          </div>
+          <OutsideOffer
+            edge="bottom"
+            text={tr('dictDetail.web.notShown')}
+            button={tr('dictDetail.web.openOutside')}
+            onOpen={() => void launchURL(notShown)}
+          />
         )}
         <div ref={host} className={covered ? 'read-news-browser read-news-browser--covered' : 'read-news-browser'} />
       </div>

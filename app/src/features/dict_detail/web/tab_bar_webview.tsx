@@ -8,6 +8,7 @@ import { launchURL } from '#core/util/url_launcher_controller.ts';
 import { tr } from '#core/util/translate.ts';
 import '#features/utils/icon_button.css';
 import './tab_bar_webview.css';
+import { OutsideOffer } from '#features/utils/outside_offer.tsx';
 
 export interface TabBarWebviewProps {
   /** The address to open, complete and encoded. */
@@ -67,12 +68,12 @@ export function TabBarWebview({ url }: TabBarWebviewProps) {
       {isLoading && <IonProgressBar type="indeterminate" className="tab-bar-webview-progress" data-testid="web-loading" />}
       <div ref={host} className="tab-bar-webview-browser" />
       {notShown !== null && (
-        <div className="tab-bar-webview-outside" role="status">
-          <span className="tab-bar-webview-outside-text">{tr('dictDetail.web.notShown')}</span>
-          <button type="button" className="tab-bar-webview-outside-button" onClick={() => void launchURL(notShown)}>
-            {tr('dictDetail.web.openOutside')}
-          </button>
-        </div>
+        <OutsideOffer
+          edge="top"
+          text={tr('dictDetail.web.notShown')}
+          button={tr('dictDetail.web.openOutside')}
+          onOpen={() => void launchURL(notShown)}
+        />
       )}
       <div className="tab-bar-webview-divider" />
       <div className="tab-bar-webview-buttons">
